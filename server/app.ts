@@ -1,0 +1,276 @@
+import { randomBytes } from 'node:crypto'
+import { createReadStream, existsSync, mkdirSync } from 'node:fs'
+import { stat, writeFile } from 'node:fs/promises'
+import { join, relative } from 'node:path'
+import { Readable } from 'node:stream'
+import { fileURLToPath } from 'node:url'
+import { serveStatic } from '@hono/node-server/serve-static'
+import { Hono, type Context } from 'hono'
+import { bodyLimit } from 'hono/body-limit'
+import { getCookie, setCookie } from 'hono/cookie'
+import { cors } from 'hono/cors'
+import { decodeParams } from '../src/api/params'
+import { createDb, type Db } from './db'
+import { routes } from './routes/index'
+import { refuse, str, type RouteContext, type RouteTable } from './routes/types'
+import { readSettings, type ServerSettings } from './settings'
+
+export const API_PATH = '/app/ewei_shopv2_api.php'
+export const API_QUERY = 'i=1&comefrom=wxapp&'
+
+const SERVER_DIR = fileURLToPath(new URL('.', import.meta.url))
+const STATIC_DIR = join(SERVER_DIR, 'static')
+const DEFAULT_DIST = join(SERVER_DIR, '..', 'dist')
+
+/** Parameters whose values never reach the log. */
+const SECRET_PARAMS = new Set(['pwd', 'password', 'token', 'im_sig'])
+
+const UPLOAD_KINDS: Record<string, 'image' | 'video'> = {
+  'util.uploader.upload': 'image',
+  'util.uploadvideo.upload': 'video',
+}
+
+/** Stored names end in one of these; the client's file name never reaches the path. */
+const UPLOAD_TYPES: Record<'image' | 'video', Record<string, string>> = {
+  image: { jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp', bmp: 'image/bmp' },
+  video: { mp4: 'video/mp4', mov: 'video/quicktime', m4v: 'video/x-m4v', webm: 'video/webm' },
+}
+const UPLOAD_CONTENT_TYPES: Record<string, string> = { ...UPLOAD_TYPES.image, ...UPLOAD_TYPES.video }
+const UPLOAD_NAME = new RegExp(`^[0-9a-f]{32}\\.(${Object.keys(UPLOAD_CONTENT_TYPES).join('|')})$`)
+
+export interface StandInOptions {
+  db?: Db
+  distDir?: string
+  uploadDir?: string
+  settings?: Partial<ServerSettings>
+  /** Routes over the standard table, for tests and local tools. */
+  routes?: RouteTable
+  /** Where the request log goes; stdout by default. */
+  log?: (line: string) => void
+}
+
+export function createStandInApp(options: StandInOptions = {}): { app: Hono; db: Db } {
+  const settings: ServerSettings = { ...readSettings(), ...options.settings }
+  if (options.uploadDir) settings.uploadDir = options.uploadDir
+  const db = options.db ?? createDb()
+  const table: RouteTable = { ...routes, ...options.routes }
+  const log = options.log ?? ((line: string) => console.log(line))
+  const distDir = options.distDir ?? DEFAULT_DIST
+  mkdirSync(settings.uploadDir, { recursive: true })
+
+  const app = new Hono()
+  // Open to any origin, so the app can also run from the Vite dev server on another port.
+  app.use(API_PATH, cors())
+  app.use('/config.json', cors())
+  app.use('/uploads/*', cors())
+
+  app.on(
+    ['GET', 'POST'],
+    API_PATH,
+    // Room for the multipart framing around the largest file.
+    bodyLimit({
+      maxSize: settings.maxUploadBytes + 64 * 1024,
+      onError: (c) => {
+        log(`${c.req.method} ${str(decodeParams(rawQuery(c.req.url)).r) || '-'} -> 200 body over ${settings.maxUploadBytes}B`)
+        return c.text(JSON.stringify(refuse('文件过大')))
+      },
+    }),
+    async (c) => {
+      const started = Date.now()
+      const queryText = rawQuery(c.req.url)
+      const query = decodeParams(queryText)
+      const route = str(query.r)
+      const origin = requestOrigin(c)
+      const method = c.req.method
+      let formText = ''
+      const done = (status: number, note = '') => {
+        const shown = describeParams([queryText, formText].filter(Boolean).join('&'))
+        log(`${method} ${route || '-'}${shown ? ' ' + shown : ''} -> ${status}${note ? ' ' + note : ''} ${Date.now() - started}ms`)
+      }
+
+      const kind = Object.hasOwn(UPLOAD_KINDS, route) ? UPLOAD_KINDS[route] : undefined
+      if (kind) {
+        const answer = await receiveUpload(c, kind, settings, origin)
+        done(200, answer.note)
+        return c.text(JSON.stringify(answer.body))
+      }
+
+      const handler = Object.hasOwn(table, route) ? table[route] : undefined
+      if (!handler) {
+        done(404)
+        return c.json(refuse('unknown route', 404), 404)
+      }
+
+      let params = query
+      if (method === 'POST' && /application\/x-www-form-urlencoded/i.test(c.req.header('content-type') ?? '')) {
+        formText = await c.req.text()
+        params = { ...query, ...decodeParams(formText) }
+      }
+      const ctx: RouteContext = {
+        params,
+        db,
+        settings,
+        origin,
+        getCookie: (name) => getCookie(c, name),
+        setCookie: (name, value) => setCookie(c, name, value, { path: '/', httpOnly: true, sameSite: 'Lax' }),
+        log: (line) => log(`  ${route}: ${line}`),
+      }
+      try {
+        const body = await handler(ctx)
+        done(200)
+        return c.json(body ?? {})
+      } catch (cause) {
+        // A throwing handler is a bug of this server: say so loudly instead of a plausible answer.
+        done(500, String(cause instanceof Error ? cause.stack : cause))
+        return c.json(refuse('server error', 500), 500)
+      }
+    },
+  )
+
+  app.get('/config.json', (c) => {
+    const origin = requestOrigin(c)
+    c.header('Cache-Control', 'no-store')
+    return c.json({
+      apiBase: settings.apiBase || `${origin}${API_PATH}?${API_QUERY}`,
+      imAppId: settings.imAppId,
+      privacyUrl: settings.privacyUrl || `${origin}/static/privacy.html`,
+      imTransport: settings.imTransport,
+      imRelayUrl: `${origin.replace(/^http/, 'ws')}/im`,
+      // Lets browser tests and screenshots reach the page stack; never on in a deployment.
+      testHooks: settings.testEndpoints,
+    })
+  })
+
+  app.get('/uploads/:name', async (c) => {
+    const name = c.req.param('name')
+    if (!UPLOAD_NAME.test(name)) return c.notFound()
+    const path = join(settings.uploadDir, name)
+    const info = await stat(path).catch(() => undefined)
+    if (!info?.isFile()) return c.notFound()
+    c.header('Content-Type', UPLOAD_CONTENT_TYPES[name.slice(name.lastIndexOf('.') + 1)])
+    c.header('X-Content-Type-Options', 'nosniff')
+    c.header('Accept-Ranges', 'bytes')
+    // Ranges, because video players ask for them.
+    const range = /^bytes=(\d*)-(\d*)$/.exec(c.req.header('range') ?? '')
+    if (range && info.size > 0 && (range[1] || range[2])) {
+      let start = range[1] ? Number(range[1]) : Math.max(0, info.size - Number(range[2]))
+      let end = range[1] && range[2] ? Math.min(Number(range[2]), info.size - 1) : info.size - 1
+      if (start > end || start >= info.size) {
+        c.header('Content-Range', `bytes */${info.size}`)
+        return c.body(null, 416)
+      }
+      start = Math.max(0, start)
+      end = Math.max(start, end)
+      c.header('Content-Range', `bytes ${start}-${end}/${info.size}`)
+      c.header('Content-Length', String(end - start + 1))
+      return c.body(Readable.toWeb(createReadStream(path, { start, end })) as ReadableStream, 206)
+    }
+    c.header('Content-Length', String(info.size))
+    if (info.size === 0) return c.body(null, 200)
+    return c.body(Readable.toWeb(createReadStream(path)) as ReadableStream, 200)
+  })
+
+  if (settings.testEndpoints) {
+    app.post('/__test/reset', (c) => {
+      db.reset()
+      return c.json({ ok: true })
+    })
+    // Moves the db clock on (?seconds=N), so token expiry shows without waiting.
+    app.post('/__test/advance', (c) => {
+      const seconds = Number(c.req.query('seconds'))
+      if (!Number.isFinite(seconds) || seconds < 0) return c.json({ ok: false, message: 'seconds must be a number >= 0' }, 400)
+      db.advance(seconds)
+      return c.json({ ok: true, now: db.now() })
+    })
+  }
+
+  app.use(
+    '/static/*',
+    serveStatic({ root: relative(process.cwd(), STATIC_DIR) || '.', rewriteRequestPath: (p) => p.replace(/^\/static/, '') }),
+  )
+
+  if (existsSync(distDir)) {
+    app.use('/*', serveStatic({ root: relative(process.cwd(), distDir) || '.' }))
+  } else {
+    app.get('/', (c) => c.text(`The app is not built (${distDir} is missing): run "npm run start".`, 404))
+  }
+
+  return { app, db }
+}
+
+function rawQuery(url: string): string {
+  const at = url.indexOf('?')
+  return at < 0 ? '' : url.slice(at + 1)
+}
+
+const HOST_HEADER = /^(?:[a-z0-9.-]+|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i
+
+/** The origin the client used, from its Host header, so addresses work on any host and port. */
+function requestOrigin(c: Context): string {
+  const url = new URL(c.req.url)
+  const host = c.req.header('host')
+  const forwarded = c.req.header('x-forwarded-proto')?.split(',')[0].trim()
+  const scheme = forwarded === 'https' || forwarded === 'http' ? forwarded : url.protocol.replace(/:$/, '')
+  return `${scheme}://${host && HOST_HEADER.test(host) ? host : url.host}`
+}
+
+/** The parameters for the log line: secrets masked, long values cut, the fixed i/comefrom/r left out. */
+export function describeParams(text: string): string {
+  const shown: string[] = []
+  for (const part of text.split('&')) {
+    if (!part) continue
+    const eq = part.indexOf('=')
+    const key = safeDecode(eq < 0 ? part : part.slice(0, eq))
+    const base = key.replace(/\[.*$/, '').toLowerCase()
+    if (base === 'i' || base === 'comefrom' || base === 'r') continue
+    let value = safeDecode(eq < 0 ? '' : part.slice(eq + 1))
+    if (SECRET_PARAMS.has(base)) value = '***'
+    else if (value.length > 60) value = value.slice(0, 57) + '...'
+    shown.push(`${key}=${value}`)
+  }
+  return shown.join(' ')
+}
+
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '))
+  } catch {
+    return text
+  }
+}
+
+async function receiveUpload(
+  c: Context,
+  kind: 'image' | 'video',
+  settings: ServerSettings,
+  origin: string,
+): Promise<{ body: object; note: string }> {
+  const refused = (message: string, note: string) => ({ body: refuse(message), note })
+  if (c.req.method !== 'POST' || !/multipart\/form-data/i.test(c.req.header('content-type') ?? '')) {
+    return refused('请选择要上传的文件', 'not multipart')
+  }
+  let form: Record<string, string | File | (string | File)[]>
+  try {
+    form = await c.req.parseBody({ all: true })
+  } catch {
+    return refused('请选择要上传的文件', 'unreadable form')
+  }
+  const part = Array.isArray(form.file) ? form.file.find((f) => f instanceof File) : form.file
+  if (!(part instanceof File)) return refused('请选择要上传的文件', 'no file part')
+  if (part.size === 0) return refused('文件为空', 'empty file')
+  if (part.size > settings.maxUploadBytes) return refused('文件过大', `${part.size}B`)
+  const ext = uploadExtension(kind, part)
+  if (!ext) return refused(kind === 'image' ? '只能上传图片' : '只能上传视频', `type ${part.type || '?'}`)
+  const name = `${randomBytes(16).toString('hex')}.${ext}`
+  await writeFile(join(settings.uploadDir, name), Buffer.from(await part.arrayBuffer()))
+  return { body: { files: [{ url: `${origin}/uploads/${name}`, filename: name }] }, note: `${name} ${part.size}B` }
+}
+
+/** The stored extension: the client's own when whitelisted, else one for its content type. */
+function uploadExtension(kind: 'image' | 'video', file: File): string | undefined {
+  const types = UPLOAD_TYPES[kind]
+  const own = /\.([a-z0-9]{1,5})$/i.exec(file.name)?.[1].toLowerCase()
+  if (own && Object.hasOwn(types, own)) return own
+  const type = file.type.split(';')[0].trim().toLowerCase()
+  return Object.keys(types).find((ext) => types[ext] === type)
+}

@@ -1,0 +1,34 @@
+import { rmSync } from 'node:fs'
+import type { Server } from 'node:http'
+import { serve } from '@hono/node-server'
+import { ImService } from '../src/im/service'
+import { createStandInApp } from './app'
+import { attachImRelay } from './im/relay'
+import { verifyUserSig } from './im/sig'
+import { DEMO_ACCOUNTS } from './seed/demo-accounts'
+import { readSettings } from './settings'
+
+const settings = readSettings()
+const { app } = createStandInApp({ settings })
+
+const server = serve({ fetch: app.fetch, hostname: settings.host, port: settings.port }, () => {
+  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host
+  console.log(`Korvasu stand-in server: http://${host}:${settings.port}/`)
+  console.log('Demo accounts (mobile / password):')
+  for (const account of DEMO_ACCOUNTS) {
+    console.log(`  ${account.mobile} / ${account.password}  ${account.nickname} · ${account.role}`)
+  }
+})
+
+const im = new ImService({ verifySig: (userID: string, sig: string) => verifyUserSig(userID, sig, settings.imSecret) })
+attachImRelay(server as Server, im, { path: '/im' })
+
+// The default upload folder is this process's own temporary one; other folders are left alone.
+const ownUploadDir = !process.env.KORVASU_UPLOAD_DIR
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    server.close()
+    if (ownUploadDir) rmSync(settings.uploadDir, { recursive: true, force: true })
+    process.exit(0)
+  })
+}

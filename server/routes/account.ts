@@ -1,0 +1,36 @@
+import { issueUserSig } from '../im/sig'
+import { memberRecord } from './member'
+import { ok, refuse, str, type RouteTable } from './types'
+
+// One text for an unknown number and a wrong password, so a refusal tells neither.
+export const LOGIN_REFUSED = '用户名或密码错误'
+
+export const accountRoutes: RouteTable = {
+  'account.edition'({ settings }) {
+    if (settings.updatePackageUrl) return ok({ url: settings.updatePackageUrl })
+    return refuse('已是最新版本', -1)
+  },
+
+  'account.login'({ params, db, settings, origin }) {
+    const member = db.memberByMobile(str(params.mobile))
+    if (!member || !db.checkPassword(member, typeof params.pwd === 'string' ? params.pwd : '')) return refuse(LOGIN_REFUSED)
+    const token = db.issueToken(member.id, settings.tokenTtlSeconds)
+    const record = memberRecord(member, origin)
+    return ok({
+      message: '登录成功',
+      token,
+      // The platform sends these two ids as decimal text in the login answer.
+      member: {
+        ...record,
+        id: String(member.id),
+        merch_id: String(member.merch_id),
+        im_sig: issueUserSig(member.openid, settings.imSecret),
+        salt: member.salt,
+      },
+    })
+  },
+
+  'account.checktoken'({ params, db }) {
+    return db.checkToken(str(params.token)) ? ok() : refuse('登录已过期')
+  },
+}

@@ -1,0 +1,52 @@
+import type { Member } from '../db'
+import { absoluteUrl, statusFail, str, num, type RouteTable } from './types'
+
+/** The member's public fields: never the password hash. Ids stay numbers here; callers convert. */
+export function memberRecord(member: Member, origin: string) {
+  return {
+    id: member.id,
+    openid: member.openid,
+    mobile: member.mobile,
+    nickname: member.nickname,
+    realname: member.realname,
+    avatar: absoluteUrl(origin, member.avatar),
+    gender: member.gender,
+    birthyear: member.birthyear,
+    birthmonth: member.birthmonth,
+    birthday: member.birthday,
+    province: member.province,
+    city: member.city,
+    credit1: member.credit1,
+    credit2: member.credit2,
+    merch_id: member.merch_id,
+    is_shanghu: member.merch_id > 0 ? 1 : 0,
+    createtime: member.createtime,
+  }
+}
+
+export const memberRoutes: RouteTable = {
+  // The record sits at the top level without a code; an unknown openid gets an empty object.
+  member({ params, db, origin }) {
+    const member = db.memberByOpenid(str(params.openid))
+    return member ? memberRecord(member, origin) : {}
+  },
+
+  'tarvesk.merch.edit_info'({ params, db, origin }) {
+    const member = db.memberByOpenid(str(params.openid))
+    const shop = db.shopById(num(params.merchid, -1))
+    if (!member || !shop || member.merch_id !== shop.id) return statusFail('无权限')
+    return {
+      status: {
+        merchname: shop.merchname,
+        logo: absoluteUrl(origin, shop.logo),
+        desc: shop.desc,
+        mobile: shop.mobile,
+        tel: shop.tel,
+        realname: shop.realname,
+        remark: shop.remark,
+        address: shop.address,
+        tuihuo_address: shop.tuihuo_address,
+      },
+    }
+  },
+}

@@ -1,0 +1,41 @@
+/** Settings read at start-up from config.json beside the app, so a deployment changes them without a rebuild. */
+export interface Settings {
+  /** Scheme and host of the API server, then app/ewei_shopv2_api.php?i=1&comefrom=wxapp& */
+  apiBase: string
+  /** The hosted IM service's application id (10 digits). */
+  imAppId: string
+  privacyUrl: string
+  /** 'relay': the IM relay of the server; 'memory': an IM service inside this browser tab. */
+  imTransport: 'relay' | 'memory'
+  imRelayUrl: string
+  /** Puts the page stack on window.__korvasu for browser tests; only the stand-in server turns it on. */
+  testHooks: boolean
+}
+
+const API_PATH = 'app/ewei_shopv2_api.php?i=1&comefrom=wxapp&'
+
+export function defaultSettings(origin: string): Settings {
+  const base = origin.replace(/\/+$/, '')
+  return {
+    apiBase: `${base}/${API_PATH}`,
+    imAppId: '1400123456',
+    privacyUrl: `${base}/static/privacy.html`,
+    imTransport: 'relay',
+    imRelayUrl: base.replace(/^http/, 'ws') + '/im',
+    testHooks: false,
+  }
+}
+
+/** Takes the known fields of a config record; anything missing or of the wrong type keeps its default. */
+export function readSettings(record: unknown, origin: string): Settings {
+  const settings = defaultSettings(origin)
+  if (!record || typeof record !== 'object') return settings
+  const r = record as Record<string, unknown>
+  if (typeof r.apiBase === 'string' && r.apiBase) settings.apiBase = r.apiBase.endsWith('&') ? r.apiBase : r.apiBase + '&'
+  if (typeof r.imAppId === 'string' || typeof r.imAppId === 'number') settings.imAppId = String(r.imAppId)
+  if (typeof r.privacyUrl === 'string' && r.privacyUrl) settings.privacyUrl = r.privacyUrl
+  if (r.imTransport === 'relay' || r.imTransport === 'memory') settings.imTransport = r.imTransport
+  if (typeof r.imRelayUrl === 'string' && r.imRelayUrl) settings.imRelayUrl = r.imRelayUrl
+  settings.testHooks = r.testHooks === true
+  return settings
+}

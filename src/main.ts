@@ -1,0 +1,41 @@
+import { createApp } from 'vue'
+import App from './App.vue'
+import { createApplication } from './app/application'
+import { resolvePageSetup } from './app/registry'
+import { readSettings } from './app/settings'
+import { createImClient } from './im/client'
+import { relayTransport } from './im/relay-client'
+import { createWebPlatform } from './platform/web'
+import { installBrowserBack } from './host/browser-back'
+import type { ImClient } from './im/contract'
+import './styles.css'
+
+async function loadConfig(): Promise<unknown> {
+  try {
+    const response = await fetch(new URL('config.json', document.baseURI), { cache: 'no-store' })
+    return response.ok ? await response.json() : undefined
+  } catch {
+    return undefined
+  }
+}
+
+async function imClientFor(transport: 'relay' | 'memory', relayUrl: string): Promise<ImClient> {
+  if (transport === 'memory') {
+    const [{ ImService }, { createLocalImClient }] = await Promise.all([import('./im/service'), import('./im/local')])
+    return createLocalImClient(new ImService({ verifySig: () => true }))
+  }
+  return createImClient(relayTransport(relayUrl))
+}
+
+async function start(): Promise<void> {
+  const settings = readSettings(await loadConfig(), window.location.origin)
+  const platform = createWebPlatform()
+  const im = await imClientFor(settings.imTransport, settings.imRelayUrl)
+  const app = await createApplication({ platform, settings, im, resolvePage: resolvePageSetup })
+  createApp(App, { app }).mount('#app')
+  installBrowserBack(app.stack)
+  if (settings.testHooks) (window as unknown as { __korvasu: unknown }).__korvasu = { stack: app.stack, shared: app.shared }
+  await app.launch()
+}
+
+void start()

@@ -1,0 +1,161 @@
+import { reactive } from 'vue'
+import { codeIs, errorOk, refusalText } from '@/api/codes'
+import type { Reply } from '@/api/client'
+import { definePage, type PageContext, type PageOf } from '@/app/context'
+import { imSignIn, SignInFailure, type StoredMember } from '@/common/common'
+
+export const SHOWCASE_TAB = '/pages/index/index'
+export const SIGN_IN_FAILED = '登录失败，请稍后重试'
+
+/** A shop id that stands for "no shop": 0, "0", or nothing at all. */
+export function isBuyerShopId(merchId: unknown): boolean {
+  return merchId === undefined || merchId === null || merchId === '' || codeIs(merchId, 0)
+}
+
+function filled(value: unknown): value is string {
+  return typeof value === 'string' ? value !== '' : typeof value === 'number'
+}
+
+const page = definePage((ctx: PageContext) => {
+  const state = reactive({
+    number: '',
+    password: '',
+    show: false,
+    view_width: '' as string | number,
+    view_num: '' as string | number,
+  })
+  /** Once an update is offered, this page never signs in by itself. */
+  let updateOffered = false
+  let signingIn = false
+
+  function recordPosition(): void {
+    ctx.platform.location.getLocation({ type: 'wgs84' }).then(
+      (position) => {
+        void ctx.storage.set('storage_lng', position.longitude)
+        void ctx.storage.set('storage_lat', position.latitude)
+      },
+      (cause) => ctx.log.warn('getLocation failed:', cause),
+    )
+  }
+
+  async function checkEdition(): Promise<void> {
+    const reply = await ctx.api.get('account.edition', { version: ctx.props.version })
+    if (!reply) return
+    if (codeIs(reply.error, -1)) {
+      if (updateOffered) return
+      const name = ctx.storage.get('storage_name')
+      const pass = ctx.storage.get('storage_pass')
+      if (filled(name) && filled(pass)) {
+        state.number = String(name)
+        state.password = String(pass)
+        void self.aaa()
+      }
+    } else if (typeof reply.url === 'string' && reply.url) {
+      updateOffered = true
+      self.doUpData(reply.url)
+    }
+  }
+
+  /** The shop's identity for a merchant: the short member record with the shop's logo and name. */
+  async function merchantRecord(member: Reply, merchId: unknown): Promise<StoredMember> {
+    const reply = await ctx.api.get('tarvesk.merch.edit_info', { openid: member.openid, merchid: merchId as string })
+    const shop = reply?.status
+    if (!shop || typeof shop !== 'object') throw new SignInFailure('no shop profile')
+    return {
+      avatar: shop.logo,
+      id: member.id,
+      im_sig: member.im_sig,
+      mobile: member.mobile,
+      nickname: shop.merchname,
+      openid: member.openid,
+      salt: member.salt,
+    }
+  }
+
+  /** Everything after a successful login answer, up to the showcase tab. */
+  async function completeSignIn(login: Reply): Promise<void> {
+    const member = login.member
+    if (!member || typeof member !== 'object' || !member.openid) throw new SignInFailure('login answer without a member')
+    ctx.app.openid = String(member.openid)
+    ctx.app.im_sig = String(member.im_sig ?? '')
+    ctx.logger.addSecret(ctx.app.im_sig)
+    await ctx.storage.set('storage_token', login.token)
+
+    const record = await ctx.api.get('member', { openid: member.openid })
+    if (!record) throw new SignInFailure('no member record')
+    const merchId = record.merch_id
+    if (isBuyerShopId(merchId)) {
+      await ctx.storage.set('storage_member', member)
+      await ctx.storage.set('storage_merchID', merchId ?? 0)
+    } else {
+      await ctx.storage.set('storage_merchID', merchId)
+      await ctx.storage.set('storage_member', await merchantRecord(member, merchId))
+    }
+
+    const profile = await imSignIn(ctx, String(member.openid), String(member.im_sig ?? ''))
+    await ctx.storage.set('ownInformation', profile)
+    ctx.ui.hideLoading()
+    await ctx.nav.switchTab(SHOWCASE_TAB)
+  }
+
+  const self = {
+    state,
+
+    onLoad() {
+      recordPosition()
+      void checkEdition()
+    },
+
+    /** "登录": the typed pair replaces the stored one before the server has judged it. */
+    async formsubmit(form: { account: string; psd: string }) {
+      if (signingIn) return
+      await ctx.storage.set('storage_name', form.account)
+      await ctx.storage.set('storage_pass', form.psd)
+      await self.aaa()
+    },
+
+    /** The sign-in sequence, with the stored credentials. */
+    async aaa() {
+      if (signingIn) return
+      signingIn = true
+      try {
+        const login = await ctx.api.get('account.login', {
+          mobile: ctx.storage.get('storage_name'),
+          pwd: ctx.storage.get('storage_pass'),
+        })
+        if (!login) return
+        if (!errorOk(login)) {
+          ctx.ui.toast({ title: refusalText(login), icon: 'none' })
+          return
+        }
+        ctx.ui.showLoading({ title: '登录中···' })
+        try {
+          await completeSignIn(login)
+        } catch (cause) {
+          ctx.ui.hideLoading()
+          ctx.log.warn('sign-in ended:', cause instanceof Error ? cause.message : cause)
+          ctx.ui.toast({ title: SIGN_IN_FAILED, icon: 'none' })
+        }
+      } finally {
+        signingIn = false
+      }
+    },
+
+    /** The self-update: its download and installation arrive with the update release. */
+    doUpData(url: string) {
+      ctx.log.info('update offered:', url)
+    },
+
+    openForget() {
+      void ctx.nav.navigateTo('/pages/login/forget')
+    },
+
+    openRegister() {
+      void ctx.nav.navigateTo('/pages/login/register')
+    },
+  }
+  return self
+})
+
+export default page
+export type LoginPage = PageOf<typeof page>

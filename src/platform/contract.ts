@@ -1,0 +1,204 @@
+/**
+ * Every capability of the phone that the app uses. Pages reach them only through their
+ * context, so the same page runs in a browser (web/), in a native shell, or in a unit
+ * test (fake/).
+ */
+
+// ---- dialogs -------------------------------------------------------------------------
+
+export interface ToastOptions {
+  title: string
+  /** "none" shows the text alone. */
+  icon?: 'none' | 'success' | 'error' | 'loading'
+  /** In ms; 1500 when not given. */
+  duration?: number
+  mask?: boolean
+}
+
+export interface ModalOptions {
+  title?: string
+  content: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+  confirmColor?: string
+  cancelColor?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface Dialogs {
+  toast(options: ToastOptions): void
+  hideToast(): void
+  modal(options: ModalOptions): Promise<ModalResult>
+  showLoading(options: { title: string; mask?: boolean }): void
+  hideLoading(): void
+  /** A sheet of choices; answers the index tapped, or null when cancelled. */
+  actionSheet(options: { itemList: string[] }): Promise<number | null>
+}
+
+// ---- network -------------------------------------------------------------------------
+
+export interface HttpRequest {
+  url: string
+  method: 'GET' | 'POST'
+  /** A form-encoded body for the one POST. */
+  body?: string
+  headers?: Record<string, string>
+  timeoutMs: number
+}
+
+export interface HttpResponse {
+  status: number
+  text: string
+}
+
+export interface UploadRequest {
+  url: string
+  /** A local file path as the media pickers answer it. */
+  filePath: string
+  /** The file part's name. */
+  name: string
+  formData: Record<string, string>
+  timeoutMs: number
+}
+
+export interface DownloadRequest {
+  url: string
+  timeoutMs: number
+  /** Called with the progress in percent (0 to 100) as the bytes arrive. */
+  onProgress?(percent: number): void
+}
+
+export interface DownloadResult {
+  status: number
+  /** The downloaded file, readable through `readFile`. */
+  filePath: string
+}
+
+/** Every call rejects when no answer comes (no connection, time-out); a status never rejects. */
+export interface Http {
+  request(request: HttpRequest): Promise<HttpResponse>
+  upload(request: UploadRequest): Promise<HttpResponse>
+  download(request: DownloadRequest): Promise<DownloadResult>
+  readFile(filePath: string): Promise<Uint8Array>
+}
+
+// ---- storage -------------------------------------------------------------------------
+
+/** The plain key-value store; values are JSON values. */
+export interface KeyValueStore {
+  get(key: string): unknown
+  set(key: string, value: unknown): void
+  remove(key: string): void
+  clear(): void
+  keys(): string[]
+}
+
+/** The protected store for secrets: kept encrypted at rest, read from memory once loaded. */
+export interface ProtectedStore {
+  /** Reads the encrypted store into memory; called once before the app starts. */
+  load(): Promise<void>
+  get(key: string): unknown
+  set(key: string, value: unknown): Promise<void>
+  remove(key: string): Promise<void>
+  clear(): Promise<void>
+  keys(): string[]
+}
+
+// ---- device --------------------------------------------------------------------------
+
+export interface SystemInfo {
+  statusBarHeight: number
+  windowWidth: number
+  windowHeight: number
+  platform: 'android' | 'ios' | 'web'
+}
+
+export interface Device {
+  getSystemInfo(): Promise<SystemInfo>
+  /** Calls back with the keyboard height in px (0 when it closes); answers the unsubscribe. */
+  onKeyboardHeightChange(listener: (height: number) => void): () => void
+  hideKeyboard(): void
+  /** Calls back each time the app comes to the foreground. */
+  onAppShow(listener: () => void): () => void
+}
+
+export interface Position {
+  longitude: number
+  latitude: number
+}
+
+export interface Location {
+  /** One position fix; rejects when there is none. */
+  getLocation(options: { type: 'wgs84' }): Promise<Position>
+}
+
+// ---- media and scanning ---------------------------------------------------------------
+
+export interface Media {
+  /** Answers local file paths; rejects when the member cancels. */
+  chooseImage(options: { count: number; sourceType: ('album' | 'camera')[] }): Promise<string[]>
+  previewImage(options: { urls: string[]; current: number }): void
+  /** Crops to a fixed box in px; answers the cropped file's path. */
+  cropImage(options: { filePath: string; width: number; height: number }): Promise<string>
+  chooseVideo(options: { sourceType: ('album' | 'camera')[] }): Promise<{ filePath: string; duration: number }>
+}
+
+export type PermissionAnswer = 'granted' | 'denied' | 'denied-for-good'
+
+export interface Scanner {
+  /** One scan from the camera; answers the code's text, rejects when cancelled. */
+  scanCode(): Promise<string>
+  requestCameraPermission(): Promise<PermissionAnswer>
+  openAppSettings(): void
+}
+
+// ---- phone services ------------------------------------------------------------------
+
+export interface Phone {
+  makePhoneCall(number: string): void
+  setClipboard(text: string): Promise<void>
+}
+
+export type PaymentProvider = 'alipay' | 'wxpay'
+
+export interface Payment {
+  /** Resolves on success; rejects on failure or cancel. */
+  requestPayment(options: { provider: PaymentProvider; orderInfo: string }): Promise<void>
+}
+
+export interface Installer {
+  /** Installs a downloaded package with the force option and restarts the app; rejects on failure. */
+  install(options: { filePath: string; force: boolean }): Promise<void>
+  restart(): void
+}
+
+// ---- log -----------------------------------------------------------------------------
+
+export type LogLevel = 'log' | 'info' | 'warn' | 'error'
+
+/** Where finished log lines go; redaction happens before a line reaches here. */
+export interface LogSink {
+  write(level: LogLevel, line: string): void
+}
+
+// ---- the whole platform --------------------------------------------------------------
+
+export interface Platform {
+  dialogs: Dialogs
+  http: Http
+  storage: KeyValueStore
+  protectedStore: ProtectedStore
+  device: Device
+  location: Location
+  media: Media
+  scanner: Scanner
+  phone: Phone
+  payment: Payment
+  installer: Installer
+  logSink: LogSink
+}

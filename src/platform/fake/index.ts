@@ -1,0 +1,179 @@
+import type {
+  Device,
+  Installer,
+  Location,
+  LogLevel,
+  LogSink,
+  Media,
+  Payment,
+  PaymentProvider,
+  PermissionAnswer,
+  Phone,
+  Platform,
+  Position,
+  Scanner,
+  SystemInfo,
+} from '../contract'
+import { FakeDialogs } from './dialogs'
+import { FakeHttp } from './http'
+import { FakeProtectedStore, FakeStore } from './storage'
+
+export { FakeDialogs } from './dialogs'
+export { FakeHttp, NO_ANSWER, type ScriptedReply, type RecordedRequest } from './http'
+export { FakeProtectedStore, FakeStore } from './storage'
+
+export class FakeDevice implements Device {
+  info: SystemInfo = { statusBarHeight: 44, windowWidth: 375, windowHeight: 812, platform: 'android' }
+  private readonly keyboard = new Set<(h: number) => void>()
+  private readonly appShow = new Set<() => void>()
+  keyboardHidden = 0
+
+  getSystemInfo(): Promise<SystemInfo> {
+    return Promise.resolve({ ...this.info })
+  }
+  onKeyboardHeightChange(listener: (height: number) => void): () => void {
+    this.keyboard.add(listener)
+    return () => this.keyboard.delete(listener)
+  }
+  hideKeyboard(): void {
+    this.keyboardHidden++
+  }
+  onAppShow(listener: () => void): () => void {
+    this.appShow.add(listener)
+    return () => this.appShow.delete(listener)
+  }
+  /** Test helpers: the keyboard opens or closes, the app returns to the foreground. */
+  setKeyboardHeight(height: number): void {
+    for (const l of this.keyboard) l(height)
+  }
+  comeToForeground(): void {
+    for (const l of this.appShow) l()
+  }
+}
+
+export class FakeLocation implements Location {
+  position: Position | null = { longitude: 121.4737, latitude: 31.2304 }
+  calls = 0
+  getLocation(): Promise<Position> {
+    this.calls++
+    return this.position ? Promise.resolve({ ...this.position }) : Promise.reject(new Error('no position fix'))
+  }
+}
+
+export class FakeMedia implements Media {
+  /** The next picks answer these paths; an empty queue means the member cancelled. */
+  readonly picks: string[][] = []
+  readonly crops: { filePath: string; width: number; height: number }[] = []
+  readonly previews: { urls: string[]; current: number }[] = []
+  video: { filePath: string; duration: number } | null = null
+  chooseImage(): Promise<string[]> {
+    const next = this.picks.shift()
+    return next ? Promise.resolve(next) : Promise.reject(new Error('cancelled'))
+  }
+  previewImage(options: { urls: string[]; current: number }): void {
+    this.previews.push(options)
+  }
+  cropImage(options: { filePath: string; width: number; height: number }): Promise<string> {
+    this.crops.push(options)
+    return Promise.resolve(`${options.filePath}#cropped`)
+  }
+  chooseVideo(): Promise<{ filePath: string; duration: number }> {
+    return this.video ? Promise.resolve(this.video) : Promise.reject(new Error('cancelled'))
+  }
+}
+
+export class FakeScanner implements Scanner {
+  /** The next scans answer these texts; an empty queue means the member cancelled. */
+  readonly codes: string[] = []
+  permission: PermissionAnswer = 'granted'
+  permissionAsks = 0
+  settingsOpened = 0
+  scanCode(): Promise<string> {
+    const next = this.codes.shift()
+    return next === undefined ? Promise.reject(new Error('cancelled')) : Promise.resolve(next)
+  }
+  requestCameraPermission(): Promise<PermissionAnswer> {
+    this.permissionAsks++
+    return Promise.resolve(this.permission)
+  }
+  openAppSettings(): void {
+    this.settingsOpened++
+  }
+}
+
+export class FakePhone implements Phone {
+  readonly calls: string[] = []
+  clipboard = ''
+  makePhoneCall(number: string): void {
+    this.calls.push(number)
+  }
+  setClipboard(text: string): Promise<void> {
+    this.clipboard = text
+    return Promise.resolve()
+  }
+}
+
+export class FakePayment implements Payment {
+  readonly payments: { provider: PaymentProvider; orderInfo: string }[] = []
+  /** The answer of the next payments. */
+  succeed = true
+  requestPayment(options: { provider: PaymentProvider; orderInfo: string }): Promise<void> {
+    this.payments.push(options)
+    return this.succeed ? Promise.resolve() : Promise.reject(new Error('payment failed'))
+  }
+}
+
+export class FakeInstaller implements Installer {
+  readonly installs: { filePath: string; force: boolean }[] = []
+  restarts = 0
+  succeed = true
+  install(options: { filePath: string; force: boolean }): Promise<void> {
+    this.installs.push(options)
+    return this.succeed ? Promise.resolve() : Promise.reject(new Error('install failed'))
+  }
+  restart(): void {
+    this.restarts++
+  }
+}
+
+export class FakeLogSink implements LogSink {
+  readonly lines: { level: LogLevel; line: string }[] = []
+  write(level: LogLevel, line: string): void {
+    this.lines.push({ level, line })
+  }
+  text(): string {
+    return this.lines.map((l) => l.line).join('\n')
+  }
+}
+
+export interface FakePlatform extends Platform {
+  dialogs: FakeDialogs
+  http: FakeHttp
+  storage: FakeStore
+  protectedStore: FakeProtectedStore
+  device: FakeDevice
+  location: FakeLocation
+  media: FakeMedia
+  scanner: FakeScanner
+  phone: FakePhone
+  payment: FakePayment
+  installer: FakeInstaller
+  logSink: FakeLogSink
+}
+
+export function createFakePlatform(): FakePlatform {
+  return {
+    dialogs: new FakeDialogs(),
+    http: new FakeHttp(),
+    storage: new FakeStore(),
+    protectedStore: new FakeProtectedStore(),
+    device: new FakeDevice(),
+    location: new FakeLocation(),
+    media: new FakeMedia(),
+    scanner: new FakeScanner(),
+    phone: new FakePhone(),
+    payment: new FakePayment(),
+    installer: new FakeInstaller(),
+    logSink: new FakeLogSink(),
+  }
+}

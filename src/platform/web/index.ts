@@ -1,0 +1,137 @@
+import type { Device, Installer, Location, LogSink, Media, Payment, Phone, Platform, Scanner, SystemInfo } from '../contract'
+import { createWebDialogs } from './dialogs'
+import { WebFiles } from './files'
+import { createWebHttp } from './http'
+import { createWebProtectedStore, createWebStore } from './storage'
+
+/** The status bar a page draws beneath: the browser's safe-area inset at the top. */
+function safeAreaTop(): number {
+  const probe = document.createElement('div')
+  probe.style.cssText = 'position:fixed;top:0;height:env(safe-area-inset-top,0px);visibility:hidden;pointer-events:none'
+  document.body.appendChild(probe)
+  const height = probe.getBoundingClientRect().height
+  probe.remove()
+  return Math.round(height)
+}
+
+function createWebDevice(): Device {
+  return {
+    async getSystemInfo(): Promise<SystemInfo> {
+      const ua = navigator.userAgent
+      return {
+        statusBarHeight: safeAreaTop(),
+        windowWidth: Math.min(window.innerWidth, 480),
+        windowHeight: window.innerHeight,
+        platform: /iPhone|iPad/.test(ua) ? 'ios' : /Android/.test(ua) ? 'android' : 'web',
+      }
+    },
+    onKeyboardHeightChange(listener) {
+      const viewport = window.visualViewport
+      if (!viewport) return () => undefined
+      const onResize = () => listener(Math.max(0, Math.round(window.innerHeight - viewport.height)))
+      viewport.addEventListener('resize', onResize)
+      return () => viewport.removeEventListener('resize', onResize)
+    },
+    hideKeyboard() {
+      const active = document.activeElement
+      if (active instanceof HTMLElement) active.blur()
+    },
+    onAppShow(listener) {
+      const onVisible = () => {
+        if (document.visibilityState === 'visible') listener()
+      }
+      document.addEventListener('visibilitychange', onVisible)
+      return () => document.removeEventListener('visibilitychange', onVisible)
+    },
+  }
+}
+
+function createWebLocation(): Location {
+  return {
+    getLocation() {
+      return new Promise((resolve, reject) => {
+        if (!('geolocation' in navigator)) return reject(new Error('no geolocation in this browser'))
+        navigator.geolocation.getCurrentPosition(
+          (p) => resolve({ longitude: p.coords.longitude, latitude: p.coords.latitude }),
+          (e) => reject(new Error(e.message || 'position unavailable')),
+          { enableHighAccuracy: false, timeout: 10000, maximumAge: 600000 },
+        )
+      })
+    },
+  }
+}
+
+const unavailable = (what: string) => () => Promise.reject(new Error(`${what} is not available in this browser`))
+
+function createWebMedia(): Media {
+  return {
+    chooseImage: unavailable('image picking'),
+    previewImage: () => undefined,
+    cropImage: unavailable('image cropping'),
+    chooseVideo: unavailable('video picking'),
+  }
+}
+
+function createWebScanner(): Scanner {
+  return {
+    scanCode: unavailable('code scanning'),
+    requestCameraPermission: () => Promise.resolve('denied'),
+    openAppSettings: () => undefined,
+  }
+}
+
+function createWebPhone(): Phone {
+  return {
+    makePhoneCall(number) {
+      window.location.href = `tel:${encodeURIComponent(number)}`
+    },
+    async setClipboard(text) {
+      await navigator.clipboard.writeText(text)
+    },
+  }
+}
+
+function createWebPayment(log: LogSink): Payment {
+  return {
+    requestPayment(options) {
+      log.write('warn', `payment: no phone wallet for ${options.provider} in this browser at platform/web`)
+      return Promise.reject(new Error('no phone wallet in this browser'))
+    },
+  }
+}
+
+function createWebInstaller(log: LogSink): Installer {
+  return {
+    install() {
+      log.write('warn', 'install: a browser cannot install an app package at platform/web')
+      return Promise.reject(new Error('a browser cannot install an app package'))
+    },
+    restart() {
+      window.location.reload()
+    },
+  }
+}
+
+const consoleSink: LogSink = {
+  write(level, line) {
+    console[level](line)
+  },
+}
+
+export function createWebPlatform(): Platform {
+  const files = new WebFiles()
+  return {
+    dialogs: createWebDialogs(),
+    http: createWebHttp(files),
+    storage: createWebStore(),
+    protectedStore: createWebProtectedStore(),
+    device: createWebDevice(),
+    location: createWebLocation(),
+    media: createWebMedia(),
+    scanner: createWebScanner(),
+    phone: createWebPhone(),
+    payment: createWebPayment(consoleSink),
+    installer: createWebInstaller(consoleSink),
+    logSink: consoleSink,
+  }
+}

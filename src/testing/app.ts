@@ -1,0 +1,67 @@
+import { createApplication, type Application } from '@/app/application'
+import type { PageContext } from '@/app/context'
+import { resolvePageSetup } from '@/app/registry'
+import { defaultSettings, type Settings } from '@/app/settings'
+import type { ImClient } from '@/im/contract'
+import { createLocalImClient } from '@/im/local'
+import { ImService } from '@/im/service'
+import { createFakePlatform, type FakePlatform } from '@/platform/fake'
+import type { PageInstance } from '@/runtime/page'
+
+export const TEST_ORIGIN = 'https://api.korvasu.test'
+
+/** The signature the test IM service accepts for a user. */
+export const testSig = (userID: string): string => `sig-${userID}`
+
+export interface TestApp {
+  app: Application
+  platform: FakePlatform
+  im: ImClient
+  imService: ImService
+  settings: Settings
+  /** Opens a page on top of the stack and waits until it is there. */
+  open(url: string): Promise<PageInstance<PageContext>>
+  /** The page on top, typed as the caller expects. */
+  top<T = any>(): T
+  topPath(): string | undefined
+  /** Lets pending promises and handlers run. */
+  flush(): Promise<void>
+}
+
+/** Builds the app over the fake platform and an in-memory IM service, not yet launched. */
+export async function createTestApp(options: { platform?: FakePlatform; imService?: ImService } = {}): Promise<TestApp> {
+  const platform = options.platform ?? createFakePlatform()
+  const imService = options.imService ?? new ImService({ verifySig: (userID, sig) => sig === testSig(userID) })
+  const im = createLocalImClient(imService)
+  const settings = defaultSettings(TEST_ORIGIN)
+  const app = await createApplication({ platform, settings, im, resolvePage: resolvePageSetup })
+  const flush = async (): Promise<void> => {
+    for (let i = 0; i < 20; i++) await Promise.resolve()
+    await app.stack.settled()
+    for (let i = 0; i < 20; i++) await Promise.resolve()
+  }
+  return {
+    app,
+    platform,
+    im,
+    imService,
+    settings,
+    async open(url) {
+      await app.stack.navigateTo(url)
+      return app.stack.top!
+    },
+    top: () => app.stack.top?.page as any,
+    topPath: () => app.stack.top?.path,
+    flush,
+  }
+}
+
+/** Waits (on real or fake timers) until the check holds, flushing promises between tries. */
+export async function until(check: () => boolean, tries = 200): Promise<void> {
+  for (let i = 0; i < tries; i++) {
+    if (check()) return
+    await new Promise<void>((resolve) => queueMicrotask(resolve))
+    await Promise.resolve()
+  }
+  throw new Error('condition never held')
+}
