@@ -17,3 +17,17 @@ test('a demo buyer signs in, lands on the showcase tab, and is signed in again a
   await page.reload()
   await expect(tabBar.locator('.tab-bar__item.is-current')).toHaveText('橱窗', { timeout: 15000 })
 })
+
+test("the browser's back goes back one page, and leaves the app on the login page", async ({ page }) => {
+  await page.goto('about:blank')
+  await page.goto('/')
+  const login = page.locator('[data-page="pages/login/login"]')
+  await expect(login).toBeVisible()
+  await login.getByText('忘记密码？').click()
+  await expect(page.locator('[data-page="pages/login/forget"]')).toBeVisible()
+  await page.goBack()
+  await expect(login).toBeVisible()
+  await expect(page.locator('[data-page="pages/login/forget"]')).toHaveCount(0)
+  await page.goBack()
+  await expect(page).toHaveURL('about:blank')
+})

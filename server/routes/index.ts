@@ -1,11 +1,25 @@
 import { accountRoutes } from './account'
+import { addressRoutes } from './address'
+import { cartRoutes } from './cart'
+import { feedRoutes } from './feed'
+import { goodsRoutes } from './goods'
 import { memberRoutes } from './member'
+import { orderRoutes } from './order'
+import { profileRoutes } from './profile'
+import { smsRoutes } from './sms'
 import type { RouteTable } from './types'
 
 // One line per area; a later table wins on a shared name, so keep names unique.
 const areas: RouteTable[] = [
-  accountRoutes,
-  memberRoutes,
+  accountRoutes, // sign-in, session
+  smsRoutes, // captcha, SMS codes, registration, recovery
+  memberRoutes, // member record, shop identity
+  profileRoutes, // member profile, nickname, phone binding
+  feedRoutes, // showcase feed, likes, comments, follow, scan-to-shop
+  goodsRoutes, // goods details, spec picker, goods coupons, shop card
+  cartRoutes, // server cart
+  addressRoutes, // address book
+  orderRoutes, // checkout, coupons, cashier
 ]
 
 export const routes: RouteTable = Object.assign({}, ...areas)
