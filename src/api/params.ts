@@ -1,3 +1,5 @@
+import { decode } from '../runtime/query'
+
 /**
  * One encoding for request parameters, shared by the app and the stand-in server: text and
  * numbers as they are, arrays and objects with bracketed keys (imgs[0]=a, id[goodsid]=5).
@@ -32,8 +34,8 @@ export function decodeParams(text: string): Record<string, ParsedValue> {
   for (const part of text.replace(/^\?/, '').split('&')) {
     if (!part) continue
     const eq = part.indexOf('=')
-    const key = safeDecode(eq < 0 ? part : part.slice(0, eq))
-    const value = safeDecode(eq < 0 ? '' : part.slice(eq + 1))
+    const key = decode(eq < 0 ? part : part.slice(0, eq))
+    const value = decode(eq < 0 ? '' : part.slice(eq + 1))
     const match = /^([^[\]]+)((?:\[[^[\]]*\])*)$/.exec(key)
     if (!match) {
       root[key] = value
@@ -58,12 +60,4 @@ function toArrays(node: any): any {
   for (const k of keys) node[k] = toArrays(node[k])
   if (keys.length > 0 && keys.every((k, i) => k === String(i))) return keys.map((k) => node[k])
   return node
-}
-
-function safeDecode(text: string): string {
-  try {
-    return decodeURIComponent(text.replace(/\+/g, ' '))
-  } catch {
-    return text
-  }
 }

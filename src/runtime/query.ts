@@ -29,7 +29,8 @@ export function parseQuery(text: string): Query {
   return query
 }
 
-function decode(text: string): string {
+/** Decodes one query component ("+" is a space); a malformed escape keeps its raw text. */
+export function decode(text: string): string {
   try {
     return decodeURIComponent(text.replace(/\+/g, ' '))
   } catch {
