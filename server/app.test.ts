@@ -388,6 +388,7 @@ describe('/config.json', () => {
       imTransport: 'relay',
       imRelayUrl: relay,
       testHooks: true,
+      updatePublicKey: expect.stringMatching(/^[A-Za-z0-9+/]{40,}={0,2}$/),
     })
   })
 

@@ -12,8 +12,10 @@ import { cors } from 'hono/cors'
 import { decodeParams } from '../src/api/params'
 import { createDb, type Db } from './db'
 import { routes } from './routes/index'
-import { refuse, str, type RouteContext, type RouteTable } from './routes/types'
+import { captchaOf, CLIENT_COOKIE, lastSmsCode } from './routes/sms'
+import { RawReply, refuse, str, type RouteContext, type RouteTable } from './routes/types'
 import { readSettings, type ServerSettings } from './settings'
+import { createTestPackages, parseTestOffer, slowStream, TEST_UPDATE_COOKIE, testPackageKindOf } from './update-package'
 
 export const API_PATH = '/app/ewei_shopv2_api.php'
 export const API_QUERY = 'i=1&comefrom=wxapp&'
@@ -23,7 +25,7 @@ const STATIC_DIR = join(SERVER_DIR, 'static')
 const DEFAULT_DIST = join(SERVER_DIR, '..', 'dist')
 
 /** Parameters whose values never reach the log. */
-const SECRET_PARAMS = new Set(['pwd', 'password', 'token', 'im_sig'])
+const SECRET_PARAMS = new Set(['pwd', 'password', 'token', 'im_sig', 'pwd2'])
 
 const UPLOAD_KINDS: Record<string, 'image' | 'video'> = {
   'util.uploader.upload': 'image',
@@ -57,6 +59,7 @@ export function createStandInApp(options: StandInOptions = {}): { app: Hono; db:
   const log = options.log ?? ((line: string) => console.log(line))
   const distDir = options.distDir ?? DEFAULT_DIST
   mkdirSync(settings.uploadDir, { recursive: true })
+  const testPackages = settings.testEndpoints || settings.updateTestPackage ? createTestPackages() : undefined
 
   const app = new Hono()
   // Open to any origin, so the app can also run from the Vite dev server on another port.
@@ -118,6 +121,11 @@ export function createStandInApp(options: StandInOptions = {}): { app: Hono; db:
       try {
         const body = await handler(ctx)
         done(200)
+        if (body instanceof RawReply) {
+          c.header('Cache-Control', 'no-store')
+          c.header('X-Content-Type-Options', 'nosniff')
+          return c.body(body.body, 200, { 'Content-Type': body.contentType })
+        }
         return c.json(body ?? {})
       } catch (cause) {
         // A throwing handler is a bug of this server: say so loudly instead of a plausible answer.
@@ -138,7 +146,19 @@ export function createStandInApp(options: StandInOptions = {}): { app: Hono; db:
       imRelayUrl: `${origin.replace(/^http/, 'ws')}/im`,
       // Lets browser tests and screenshots reach the page stack; never on in a deployment.
       testHooks: settings.testEndpoints,
+      updatePublicKey: settings.updatePublicKey || testPackages?.publicKey || '',
     })
+  })
+
+  // The test update packages, sent slowly so the download reports its progress.
+  app.get('/update/:name', (c) => {
+    const kind = testPackages && testPackageKindOf(c.req.param('name'))
+    if (!kind) return c.notFound()
+    const bytes = testPackages.bytes[kind]
+    c.header('Content-Type', 'application/octet-stream')
+    c.header('Content-Length', String(bytes.length))
+    c.header('Cache-Control', 'no-store')
+    return c.body(slowStream(bytes, 8, 150), 200)
   })
 
   app.get('/uploads/:name', async (c) => {
@@ -181,6 +201,24 @@ export function createStandInApp(options: StandInOptions = {}): { app: Hono; db:
       if (!Number.isFinite(seconds) || seconds < 0) return c.json({ ok: false, message: 'seconds must be a number >= 0' }, 400)
       db.advance(seconds)
       return c.json({ ok: true, now: db.now() })
+    })
+    // The SMS code last "sent" to a number (?mobile=&purpose=register|forget).
+    app.get('/__test/sms', (c) => {
+      const purpose = c.req.query('purpose') === 'forget' ? 'forget' : 'register'
+      const code = lastSmsCode(db, c.req.query('mobile') ?? '', purpose)
+      return c.json({ code: code ?? null }, code ? 200 : 404)
+    })
+    // The text of this client's current captcha picture.
+    app.get('/__test/captcha', (c) => {
+      const text = captchaOf(db, getCookie(c, CLIENT_COOKIE))
+      return c.json({ text: text ?? null }, text ? 200 : 404)
+    })
+    // What account.edition offers this client (?package=signed|tampered|missing|none), by a cookie.
+    app.post('/__test/update', (c) => {
+      const offer = parseTestOffer(c.req.query('package'))
+      if (!offer) return c.json({ ok: false, message: 'package must be signed, tampered, missing or none' }, 400)
+      setCookie(c, TEST_UPDATE_COOKIE, offer, { path: '/', httpOnly: true, sameSite: 'Lax' })
+      return c.json({ ok: true, offer })
     })
   }
 

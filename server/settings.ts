@@ -18,6 +18,10 @@ export interface ServerSettings {
   maxUploadBytes: number
   /** When set, account.edition offers this package as an update. */
   updatePackageUrl: string
+  /** The publisher's public key (base64 SPKI) for config.json; empty: the test packages' key. */
+  updatePublicKey: string
+  /** Offers a test package made at start-up: "signed", or "tampered" (fails the signature check). */
+  updateTestPackage: '' | 'signed' | 'tampered'
   /** The /__test/* endpoints (reset, clock); on by default since this server is a test peer. */
   testEndpoints: boolean
 }
@@ -39,6 +43,8 @@ export function readSettings(env: Env = process.env): ServerSettings {
     uploadDir: env.KORVASU_UPLOAD_DIR || join(tmpdir(), `korvasu-uploads-${process.pid}`),
     maxUploadBytes: positiveInt(env.KORVASU_MAX_UPLOAD_BYTES, 20 * 1024 * 1024),
     updatePackageUrl: env.KORVASU_UPDATE_URL || '',
+    updatePublicKey: env.KORVASU_UPDATE_PUBLIC_KEY || '',
+    updateTestPackage: env.KORVASU_UPDATE_TEST_PACKAGE === 'signed' || env.KORVASU_UPDATE_TEST_PACKAGE === 'tampered' ? env.KORVASU_UPDATE_TEST_PACKAGE : '',
     testEndpoints: env.KORVASU_TEST_ENDPOINTS !== '0',
   }
 }

@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { createApplication } from './app/application'
+import { registerSharedComponents } from './components'
 import { resolvePageSetup } from './app/registry'
 import { readSettings } from './app/settings'
 import { createImClient } from './im/client'
@@ -32,7 +33,9 @@ async function start(): Promise<void> {
   const platform = createWebPlatform()
   const im = await imClientFor(settings.imTransport, settings.imRelayUrl)
   const app = await createApplication({ platform, settings, im, resolvePage: resolvePageSetup })
-  createApp(App, { app }).mount('#app')
+  const root = createApp(App, { app })
+  registerSharedComponents(root)
+  root.mount('#app')
   installBrowserBack(app.stack)
   if (settings.testHooks) (window as unknown as { __korvasu: unknown }).__korvasu = { stack: app.stack, shared: app.shared }
   await app.launch()

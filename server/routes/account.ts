@@ -1,4 +1,5 @@
 import { issueUserSig } from '../im/sig'
+import { offeredPackage, TEST_UPDATE_COOKIE } from '../update-package'
 import { memberRecord } from './member'
 import { ok, refuse, str, type RouteTable } from './types'
 
@@ -6,8 +7,9 @@ import { ok, refuse, str, type RouteTable } from './types'
 export const LOGIN_REFUSED = '用户名或密码错误'
 
 export const accountRoutes: RouteTable = {
-  'account.edition'({ settings }) {
-    if (settings.updatePackageUrl) return ok({ url: settings.updatePackageUrl })
+  'account.edition'({ settings, origin, getCookie }) {
+    const url = offeredPackage(settings, origin, getCookie(TEST_UPDATE_COOKIE))
+    if (url) return ok({ url })
     return refuse('已是最新版本', -1)
   },
 

@@ -65,3 +65,11 @@ export function absoluteUrl(origin: string, path: string): string {
   if (!path || /^[a-z][a-z0-9+.-]*:/i.test(path)) return path
   return origin + (path.startsWith('/') ? path : '/' + path)
 }
+
+/** A reply that is not JSON, such as the captcha picture; sent as it is and never cached. */
+export class RawReply {
+  constructor(
+    readonly contentType: string,
+    readonly body: string,
+  ) {}
+}

@@ -1,7 +1,7 @@
 import type { LogLevel, LogSink } from '@/platform/contract'
 
 /** Field and parameter names whose values never reach a log line. */
-const SECRET_NAMES = ['pwd', 'password', 'psd', 'pass', 'token', 'im_sig', 'usersig', 'sig', 'storage_pass', 'storage_token']
+const SECRET_NAMES = ['pwd', 'password', 'psd', 'pass', 'token', 'im_sig', 'usersig', 'sig', 'storage_pass', 'storage_token', 'pwd2', 'psd2']
 const SECRET_NAME_SET = new Set(SECRET_NAMES)
 const SECRET_PARAM = new RegExp(`([?&](?:${SECRET_NAMES.join('|')})=)([^&#\\s"]*)`, 'gi')
 const REDACTED = '***'

@@ -1,6 +1,13 @@
+import { reactive } from 'vue'
 import { describe, expect, it } from 'vitest'
-import { NO_ANSWER, type ScriptedReply } from '@/platform/fake'
-import { createTestApp } from '@/testing/app'
+import { createApplication } from '@/app/application'
+import { definePage } from '@/app/context'
+import { resolvePageSetup } from '@/app/registry'
+import { defaultSettings } from '@/app/settings'
+import { createLocalImClient } from '@/im/local'
+import { ImService } from '@/im/service'
+import { createFakePlatform, NO_ANSWER, type ScriptedReply } from '@/platform/fake'
+import { createTestApp, TEST_ORIGIN } from '@/testing/app'
 import { checktoken, SESSION_EXPIRED } from './common'
 import { followCalls, nowFollowing, nowNotFollowing } from './follow'
 
@@ -47,6 +54,71 @@ describe('checktoken', () => {
     expect(t.app.stack.pages).toHaveLength(1 + (confirm ? 0 : 1))
     expect(t.platform.protectedStore.get('storage_token')).toBe('tok')
     expect(t.platform.protectedStore.get('storage_pass')).toBe('p')
+  })
+})
+
+describe('checktoken on a page', () => {
+  // A checking page as later pages write it: one line in the hook, then its own loading.
+  const checkingPage = definePage((ctx) => {
+    const state = reactive({ list: [] as unknown[] })
+    return {
+      state,
+      onLoad() {
+        void checktoken(ctx)
+        void ctx.api.get('order.get_list').then((reply) => {
+          if (Array.isArray(reply?.list)) state.list = reply.list
+        })
+      },
+    }
+  })
+
+  async function appWithCheckingPage() {
+    const platform = createFakePlatform()
+    platform.http.reply('account.edition', NO_ANSWER)
+    platform.http.reply('order.get_list', { list: [{ id: 1 }] })
+    await platform.protectedStore.set('storage_token', 'tok')
+    const app = await createApplication({
+      platform,
+      settings: defaultSettings(TEST_ORIGIN),
+      im: createLocalImClient(new ImService({ verifySig: () => true })),
+      resolvePage: async (path) => (path === 'pages/user/user_order' ? checkingPage : resolvePageSetup(path)),
+    })
+    await app.launch()
+    return { app, platform }
+  }
+
+  const settle = async () => {
+    for (let i = 0; i < 40; i++) await Promise.resolve()
+  }
+
+  it("does not hold up the page's own loading; the modal may come after the data", async () => {
+    const { app, platform } = await appWithCheckingPage()
+    const check = platform.http.hold('account.checktoken')
+    platform.dialogs.answerModals(false)
+    await app.stack.navigateTo('/pages/user/user_order')
+    await settle()
+    const page = app.stack.top!.page as ReturnType<typeof checkingPage>
+    expect(platform.http.sent('account.checktoken').map((r) => r.params)).toEqual([{ token: 'tok' }])
+    expect(page.state.list).toEqual([{ id: 1 }])
+    expect(platform.dialogs.modals).toEqual([])
+
+    check.answer({ error: 1 })
+    await settle()
+    expect(platform.dialogs.modals).toEqual([{ title: '', content: SESSION_EXPIRED }])
+    expect(page.state.list).toEqual([{ id: 1 }])
+    expect(app.stack.top!.path).toBe('pages/user/user_order')
+  })
+
+  it('asks again at the next opening after a cancel, and two quick checks each raise the modal', async () => {
+    const { app, platform } = await appWithCheckingPage()
+    platform.http.reply('account.checktoken', { error: 1 })
+    platform.dialogs.answerModals(false, false)
+    await app.stack.navigateTo('/pages/user/user_order')
+    await app.stack.navigateTo('/pages/user/user_order')
+    await settle()
+    expect(platform.http.sent('account.checktoken')).toHaveLength(2)
+    expect(platform.dialogs.modals).toHaveLength(2)
+    expect(app.stack.pages).toHaveLength(3)
   })
 })
 

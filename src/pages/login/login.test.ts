@@ -106,7 +106,7 @@ describe('automatic sign-in', () => {
   ])('does not sign in on %s', async (_name, edition, offered) => {
     const t = await launch({ stored: storedPair, edition })
     await settle(t)
-    expect(t.platform.http.routes()).toEqual(['account.edition'])
+    expect(t.platform.http.routes().filter((route) => route !== '<download>')).toEqual(['account.edition'])
     expect(t.platform.logSink.text().includes('update offered: https://dl/korvasu.apk')).toBe(offered)
   })
 

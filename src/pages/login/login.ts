@@ -1,11 +1,18 @@
 import { reactive } from 'vue'
 import { codeIs, errorOk, refusalText } from '@/api/codes'
-import type { Reply } from '@/api/client'
+import { NETWORK_TIMEOUT_MS, type Reply } from '@/api/client'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
 import { imSignIn, SignInFailure, type StoredMember } from '@/common/common'
+import { verifyPackage } from '@/common/update-package'
+import type { DownloadResult } from '@/platform/contract'
 
 export const SHOWCASE_TAB = '/pages/index/index'
 export const SIGN_IN_FAILED = '登录失败，请稍后重试'
+export const UPDATING = '更新中……'
+export const RESTART_QUESTION = '更新成功，确定现在重启吗？'
+export const RESTART_COLOR = '#EE8F57'
+/** Shown when a downloaded package does not verify: it is never installed. */
+export const UPDATE_REJECTED = '更新包校验失败，未安装'
 
 /** A shop id that stands for "no shop": 0, "0", or nothing at all. */
 export function isBuyerShopId(merchId: unknown): boolean {
@@ -52,7 +59,7 @@ const page = definePage((ctx: PageContext) => {
       }
     } else if (typeof reply.url === 'string' && reply.url) {
       updateOffered = true
-      self.doUpData(reply.url)
+      void self.doUpData(reply.url)
     }
   }
 
@@ -141,9 +148,59 @@ const page = definePage((ctx: PageContext) => {
       }
     },
 
-    /** The self-update: its download and installation arrive with the update release. */
-    doUpData(url: string) {
+    /**
+     * The self-update: download with the progress overlay, ask to restart, then install only a
+     * package that the publisher's key verifies. Every failure ends on the login form.
+     */
+    async doUpData(url: string) {
       ctx.log.info('update offered:', url)
+      let loadingUp = true
+      const hideLoading = () => {
+        if (loadingUp) ctx.ui.hideLoading()
+        loadingUp = false
+      }
+      ctx.ui.showLoading({ title: UPDATING })
+      let download: DownloadResult | undefined
+      try {
+        download = await ctx.platform.http.download({
+          url,
+          timeoutMs: NETWORK_TIMEOUT_MS,
+          onProgress(percent) {
+            hideLoading()
+            state.show = true
+            state.view_width = percent
+            state.view_num = percent
+            if (percent >= 100) state.show = false
+          },
+        })
+      } catch (cause) {
+        ctx.log.warn('update download failed:', cause)
+      } finally {
+        hideLoading()
+      }
+      if (!download || download.status !== 200) {
+        state.show = false
+        if (download) ctx.log.warn('update download answered', download.status)
+        return
+      }
+      state.show = false
+
+      const answer = await ctx.ui.modal({ title: '', content: RESTART_QUESTION, confirmText: '重启', confirmColor: RESTART_COLOR })
+      if (!answer.confirm) return
+
+      const bytes = await ctx.platform.http.readFile(download.filePath).catch(() => undefined)
+      if (!bytes || !(await verifyPackage(bytes, ctx.settings.updatePublicKey))) {
+        ctx.log.warn('update package failed verification, not installed:', url)
+        ctx.ui.toast({ title: UPDATE_REJECTED, icon: 'none' })
+        return
+      }
+      try {
+        await ctx.platform.installer.install({ filePath: download.filePath, force: true })
+      } catch (cause) {
+        ctx.log.warn('update install failed:', cause)
+        return
+      }
+      ctx.platform.installer.restart()
     },
 
     openForget() {

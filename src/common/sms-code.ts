@@ -1,0 +1,58 @@
+import { refusalText } from '@/api/codes'
+import type { Reply } from '@/api/client'
+import type { PageContext } from '@/app/context'
+import type { PageTimers } from '@/runtime/timers'
+
+// Shared by the registration and the password recovery pages.
+
+/** Both pages end by replacing themselves with the login page, this long after the success text. */
+export const LOGIN_PAGE = '/pages/login/login'
+export const BACK_TO_LOGIN_MS = 1000
+
+/** The SMS-code button at rest. */
+export const CODE_IDLE = '验证码'
+export const COUNTDOWN_SECONDS = 60
+export const COUNTDOWN_STEP_MS = 1000
+
+/** The button's text: the idle text, or the seconds left followed by "s". */
+export function codeLabel(code: string | number): string {
+  return typeof code === 'number' ? `${code}s` : code
+}
+
+/**
+ * The SMS-code countdown of a page: `code` goes 60, 59, ... 1 in 1000 ms steps and then back
+ * to "验证码". Only one runs at a time; it counts as running from `reserve()` on.
+ */
+export function smsCountdown(timers: PageTimers, state: { code: string | number }) {
+  let running = false
+  return {
+    get running(): boolean {
+      return running
+    },
+    /** Holds the button before the count starts (the pause after the number check). */
+    reserve(): void {
+      running = true
+    },
+    start(): void {
+      running = true
+      let left = COUNTDOWN_SECONDS
+      state.code = left
+      const handle = timers.setInterval(() => {
+        left -= 1
+        if (left > 0) {
+          state.code = left
+          return
+        }
+        timers.clear(handle)
+        state.code = CODE_IDLE
+        running = false
+      }, COUNTDOWN_STEP_MS)
+    },
+  }
+}
+
+/** A refusal's own text as a toast; a refusal without text shows nothing. */
+export function toastRefusal(ctx: PageContext, reply: Reply): void {
+  const text = refusalText(reply)
+  if (text) ctx.ui.toast({ title: text, icon: 'none' })
+}
