@@ -1,3 +1,118 @@
-import type { RouteTable } from './types'
+import type { Db, Member } from '../db'
+import { cartLines, type CartLine } from '../store/cart'
+import { cartCount, goodsById, hasSpecs, optionOf, stockOf, type GoodsRow } from './goods'
+import { absoluteUrl, num, ok, refuse, str, type RouteContext, type RouteTable } from './types'
 
-export const cartRoutes: RouteTable = {}
+const member = (ctx: RouteContext): Member | undefined => ctx.db.memberByOpenid(str(ctx.params.openid))
+
+/** A quantity as a whole number of at least 1, else undefined. */
+function quantity(value: RouteContext['params'][string] | undefined): number | undefined {
+  const n = num(value, Number.NaN)
+  return Number.isInteger(n) && n >= 1 ? n : undefined
+}
+
+const toCents = (price: string | number): number => Math.round(Number(price) * 100) || 0
+const yuan = (cents: number): string => (cents / 100).toFixed(2)
+
+function lineRecord(line: CartLine, goods: GoodsRow, origin: string) {
+  const option = hasSpecs(goods) ? optionOf(goods, line.optionid) : undefined
+  // Fields as text, the way the platform sends them.
+  return {
+    id: String(line.id),
+    goodsid: String(line.goodsid),
+    selected: String(line.selected),
+    thumb: absoluteUrl(origin, goods.thumb),
+    title: goods.title,
+    optiontitle: option?.title ?? '',
+    marketprice: option?.marketprice ?? goods.marketprice,
+    total: String(line.total),
+    optionid: String(line.optionid),
+  }
+}
+
+/** The member's cart by shop, with the amount and count of the selected lines. */
+function cartRecord(db: Db, memberId: number, origin: string) {
+  const groups = new Map<number, { merchid: number; logo: string; merchname: string; list: ReturnType<typeof lineRecord>[] }>()
+  let cents = 0
+  let pieces = 0
+  let lines = 0
+  let selected = 0
+  for (const line of cartLines(db, memberId)) {
+    const goods = goodsById(db, line.goodsid)
+    if (!goods) continue
+    let group = groups.get(goods.merchid)
+    if (!group) {
+      const shop = db.shopById(goods.merchid)
+      group = { merchid: goods.merchid, logo: absoluteUrl(origin, shop?.logo ?? ''), merchname: shop?.merchname ?? '', list: [] }
+      groups.set(goods.merchid, group)
+    }
+    const record = lineRecord(line, goods, origin)
+    group.list.push(record)
+    lines++
+    if (line.selected === 1) {
+      selected++
+      pieces += line.total
+      cents += toCents(record.marketprice) * line.total
+    }
+  }
+  const summary = { ischeckall: lines > 0 && selected === lines ? 1 : 0, totalprice: yuan(cents), total: pieces }
+  // An empty cart answers no shop groups at all.
+  return lines > 0 ? { merch_list: [...groups.values()], ...summary } : summary
+}
+
+export const cartRoutes: RouteTable = {
+  'member.cart.add'(ctx) {
+    const buyer = member(ctx)
+    if (!buyer) return refuse('请先登录')
+    const goods = goodsById(ctx.db, num(ctx.params.id, -1))
+    if (!goods) return refuse('商品不存在')
+    const total = quantity(ctx.params.total)
+    if (!total) return refuse('数量不正确')
+    let optionid = 0
+    if (hasSpecs(goods)) {
+      const option = optionOf(goods, num(ctx.params.optionid, -1))
+      if (!option) return refuse('请选择规格')
+      optionid = option.id
+    }
+    const lines = ctx.db.collection<CartLine>('cart')
+    const line = lines.find((l) => l.member_id === buyer.id && l.goodsid === goods.id && l.optionid === optionid)
+    if ((line?.total ?? 0) + total > stockOf(goods, optionid)) return refuse('库存不足')
+    if (line) line.total += total
+    else lines.push({ id: ctx.db.nextId('cart'), member_id: buyer.id, goodsid: goods.id, optionid, total, selected: 1 })
+    return { cartcount: cartCount(ctx.db, buyer.id) }
+  },
+
+  // Payload at the top level without a code.
+  'member.cart.get_cart'(ctx) {
+    const buyer = member(ctx)
+    if (!buyer) return refuse('请先登录')
+    return cartRecord(ctx.db, buyer.id, ctx.origin)
+  },
+
+  'member.cart.select'(ctx) {
+    const buyer = member(ctx)
+    if (!buyer) return refuse('请先登录')
+    const select = str(ctx.params.select)
+    if (select !== '0' && select !== '1') return refuse('参数错误')
+    const id = str(ctx.params.id)
+    const mine = cartLines(ctx.db, buyer.id)
+    const chosen = id === 'all' ? mine : mine.filter((line) => String(line.id) === id)
+    if (chosen.length === 0 && id !== 'all') return refuse('购物车中没有这件商品')
+    for (const line of chosen) line.selected = select === '1' ? 1 : 0
+    return ok()
+  },
+
+  'member.cart.update'(ctx) {
+    const buyer = member(ctx)
+    if (!buyer) return refuse('请先登录')
+    const line = cartLines(ctx.db, buyer.id).find((l) => String(l.id) === str(ctx.params.id))
+    if (!line) return refuse('购物车中没有这件商品')
+    const total = quantity(ctx.params.total)
+    if (!total) return refuse('数量不正确')
+    const goods = goodsById(ctx.db, line.goodsid)
+    if (!goods) return refuse('商品不存在')
+    if (total > stockOf(goods, line.optionid)) return refuse('库存不足')
+    line.total = total
+    return ok()
+  },
+}

@@ -1,0 +1,339 @@
+import { reactive } from 'vue'
+import { errorOk } from '@/api/codes'
+import type { Reply } from '@/api/client'
+import { definePage, type PageContext, type PageOf } from '@/app/context'
+import { followCalls } from '@/common/follow'
+import {
+  allChosen,
+  chooseItem,
+  chosenTitles,
+  countOf,
+  decreased,
+  emptySlots,
+  increased,
+  matchOption,
+  readPicker,
+  stockCovers,
+  type GoodsOption,
+  type Id,
+  type PickerGoods,
+  type SpecGroup,
+  type SpecSlot,
+} from '@/components/spec-picker/picker'
+import { routeTo } from '@/runtime/query'
+
+export const CART_TAB = '/pages/cart/index'
+export const CHECKOUT = 'pages/cart/order/index'
+export const STOREFRONT = 'pages/business/business'
+export const SHARE_GOODS = 'pages/goods/share_goods'
+
+export interface GoodsCoupon {
+  id: Id
+  enough: string | number
+  backstr: string
+  backmoney: string | number
+  couponname: string
+  timestr: string
+}
+
+const isRecord = (value: unknown): value is Record<string, any> => !!value && typeof value === 'object' && !Array.isArray(value)
+const text = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
+/** A count the server may send as a number or as numeric text. */
+const isCount = (value: unknown): boolean => (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value)))
+
+/** A goods coupon's chip: "满 enough 减 backmoney", or the condition text when it has no threshold. */
+export function couponChip(coupon: Partial<GoodsCoupon>): string {
+  return countOf(coupon.enough) !== 0 ? `满${text(coupon.enough)}减${text(coupon.backmoney)}` : `${text(coupon.backstr)}${text(coupon.backmoney)}`
+}
+
+export function goodsCoupons(goods: Reply): GoodsCoupon[] {
+  return Array.isArray(goods.coupons) ? (goods.coupons.filter(isRecord) as GoodsCoupon[]) : []
+}
+
+const page = definePage((ctx: PageContext) => {
+  const state = reactive({
+    mid: '',
+    goodsDetails: {} as Reply,
+    num: 0,
+    user: {} as Reply,
+    toggle_num: '' as number | '',
+    get_picker: {} as PickerGoods,
+    marketprice: '' as string | number,
+    productprice: '' as string | number,
+    specs: [] as SpecGroup[],
+    options: [] as GoodsOption[],
+    /** null until the picker has answered; [] for a goods without groups. */
+    array: null as SpecSlot[] | null,
+    titleText: '',
+    stock: '' as number | '',
+    optionID: '' as Id | '',
+    count: 1,
+    /** 0: the spec panel shows both buttons; 1: "立即购买" alone. */
+    event: 0 as number | string,
+    show: false,
+    couponList: false,
+    goodsSpecs: false,
+    serviceList: false,
+    scrollTop: 0,
+  })
+  const follow = followCalls(ctx.api, () => ctx.app.openid)
+  const openid = (): string => ctx.app.openid
+  let pickerRequest = 0
+  let adding = false
+  let claiming = false
+
+  const toast = (title: string, duration: number): void => ctx.ui.toast({ title, icon: 'none', duration })
+
+  async function loadGoods(): Promise<void> {
+    const reply = await ctx.api.get('goods.get_detail', { openid: openid(), id: state.mid })
+    const goods = reply?.goods
+    if (!isRecord(goods)) {
+      if (reply) ctx.log.warn('goods.get_detail answered no goods')
+      return
+    }
+    state.goodsDetails = goods
+    state.num = countOf(goods.cartcount)
+    const merchid = goods.merchid
+    void loadShop(merchid)
+    void loadFans(merchid)
+    void loadPicker()
+    void follow.recordVisit(merchid)
+  }
+
+  async function loadShop(merchid: Id): Promise<void> {
+    const reply = await ctx.api.get('tarvesk.merch.get_detail', { openid: openid(), id: merchid, merchid })
+    if (isRecord(reply?.merch)) state.user = reply.merch
+  }
+
+  async function loadFans(merchid: Id): Promise<void> {
+    const answer = await follow.read(merchid)
+    if (answer) state.toggle_num = answer.num ?? ''
+  }
+
+  /** Only the latest picker request may fill the picker; an older answer is dropped. */
+  async function loadPicker(): Promise<void> {
+    const request = ++pickerRequest
+    const reply = await ctx.api.get('goods.get_picker', { openid: openid(), id: state.mid, merchid: state.goodsDetails.merchid })
+    if (request !== pickerRequest || !reply) return
+    const record = readPicker(reply)
+    if (!record) {
+      ctx.log.warn('goods.get_picker answered no spec groups')
+      return
+    }
+    state.get_picker = record.goods
+    state.marketprice = record.goods.marketprice ?? ''
+    state.productprice = record.goods.productprice ?? ''
+    state.specs = record.specs
+    state.options = record.options
+    clearChoice()
+  }
+
+  /** Slots, marks, chosen titles, stock and option go together, so "已选" never names a choice that is gone. */
+  function clearChoice(): void {
+    state.specs = state.specs.map((group) => ({ ...group, items: group.items.map((item) => ({ ...item, checked: false })) }))
+    state.array = emptySlots(state.specs)
+    state.titleText = ''
+    state.stock = ''
+    state.optionID = ''
+  }
+
+  /** The option of a complete choice; a choice that names no option is no choice. */
+  function chosenOption(slots: SpecSlot[]): GoodsOption | undefined {
+    return allChosen(slots) ? matchOption(state.options, slots) : undefined
+  }
+
+  function closeAll(): void {
+    state.show = false
+    state.couponList = false
+    state.goodsSpecs = false
+    state.serviceList = false
+  }
+
+  function openCheckout(optionid: Id | ''): void {
+    void ctx.nav.navigateTo(routeTo(CHECKOUT, { id: state.mid, total: state.count, optionid, status: 'purchase' }))
+  }
+
+  const self = {
+    state,
+
+    onLoad(query: Record<string, string>) {
+      state.mid = query.id ?? ''
+      void loadGoods()
+    },
+
+    onPageScroll(event: { scrollTop: number }) {
+      state.scrollTop = event.scrollTop
+    },
+
+    /** The title-bar share button. */
+    onNavigationBarButtonTap() {
+      const goods = state.goodsDetails
+      if (goods.id === undefined || goods.id === null) return
+      void ctx.nav.navigateTo(routeTo(SHARE_GOODS, { merchID: goods.merchid, goodsID: goods.id }))
+    },
+
+    /** "已选": the chosen titles with the quantity, or nothing before a choice. */
+    chosenText(): string {
+      return state.titleText ? `${state.titleText},${state.count}件` : ''
+    },
+
+    coupons(): GoodsCoupon[] {
+      return goodsCoupons(state.goodsDetails)
+    },
+
+    /** The coupon chips of "领券". */
+    openCoupons() {
+      if (self.coupons().length === 0) {
+        toast('暂无优惠券', 1000)
+        return
+      }
+      state.couponList = true
+      state.show = true
+    },
+
+    /** "说明". */
+    openService() {
+      state.serviceList = true
+      state.show = true
+    },
+
+    /** The bottom bar's "加入购物车": the spec panel in its current mode. */
+    openSpecs() {
+      state.goodsSpecs = true
+      state.show = true
+    },
+
+    /** The bottom bar's "立即购买": the spec panel with "立即购买" alone. */
+    openBuy() {
+      state.event = 1
+      state.goodsSpecs = true
+      state.show = true
+    },
+
+    /** The mask and every panel's close icon. */
+    closePanels() {
+      closeAll()
+      state.event = 0
+    },
+
+    /** "完成" and "确定". */
+    finishPanels() {
+      state.couponList = false
+      state.serviceList = false
+      state.show = false
+    },
+
+    /** "立即领取". */
+    async claimCoupon(coupon: GoodsCoupon) {
+      if (claiming) return
+      claiming = true
+      let reply: Reply | undefined
+      try {
+        reply = await ctx.api.get('goods.pay_coupon', { openid: openid(), id: coupon.id, merchid: state.goodsDetails.merchid })
+      } finally {
+        claiming = false
+      }
+      if (!reply) return
+      state.couponList = false
+      state.show = false
+      if (errorOk(reply)) toast('领取成功', 1000)
+    },
+
+    /** A tap on item k of group g. */
+    chooseSpec(g: number, k: number) {
+      if (!state.array) return
+      const next = chooseItem(state.specs, state.array, g, k)
+      state.specs = next.specs
+      state.array = next.slots
+      state.titleText = chosenTitles(next.slots)
+      const option = matchOption(state.options, next.slots)
+      if (!option) return
+      state.marketprice = option.marketprice
+      state.productprice = option.productprice
+      state.stock = countOf(option.stock)
+      state.optionID = option.id
+      if (state.stock < state.count) toast('库存不足', 2000)
+    },
+
+    minus() {
+      const step = decreased(state.count)
+      if (step.refused) toast('1', 2000)
+      state.count = step.count
+    },
+
+    plus() {
+      const withoutGroups = state.array !== null && state.array.length === 0
+      const step = increased(state.count, withoutGroups ? state.goodsDetails.total : state.stock)
+      if (step.refused) toast('库存不足', 2000)
+      state.count = step.count
+    },
+
+    /** The spec panel's "加入购物车". */
+    async addToCart() {
+      const slots = state.array
+      if (!slots || adding) return
+      const option = chosenOption(slots)
+      if (slots.length > 0 && !option) {
+        toast('请选择规格', 2000)
+        return
+      }
+      const params = { openid: openid(), id: state.mid, total: state.count, optionid: option ? option.id : '' }
+      closeAll()
+      clearChoice()
+      void loadPicker()
+      adding = true
+      let reply: Reply | undefined
+      try {
+        reply = await ctx.api.get('member.cart.add', params)
+      } finally {
+        adding = false
+      }
+      if (!reply) return
+      if (!isCount(reply.cartcount)) {
+        ctx.log.warn('member.cart.add answered no cartcount')
+        return
+      }
+      state.num = countOf(reply.cartcount)
+      toast('添加成功', 2000)
+    },
+
+    /** The spec panel's "立即购买". */
+    buyNow() {
+      const slots = state.array
+      if (!slots) return
+      if (slots.length === 0) {
+        openCheckout('')
+        return
+      }
+      const option = chosenOption(slots)
+      if (!option) {
+        toast('请选择规格', 2000)
+        return
+      }
+      if (!stockCovers(state.stock, state.count)) {
+        toast('库存不足', 2000)
+        return
+      }
+      openCheckout(option.id)
+      state.event = 0
+      state.goodsSpecs = false
+      state.show = false
+    },
+
+    /** "进店逛逛" and "店铺". */
+    openShop() {
+      const merchid = state.goodsDetails.merchid
+      if (merchid === undefined || merchid === null || merchid === '') return
+      void ctx.nav.navigateTo(routeTo(STOREFRONT, { id: merchid }))
+    },
+
+    /** "购物车": the cart tab replaces the whole stack. */
+    openCart() {
+      void ctx.nav.reLaunch(CART_TAB)
+    },
+  }
+  return self
+})
+
+export default page
+export type GoodsDetailsPage = PageOf<typeof page>
