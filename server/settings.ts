@@ -20,6 +20,8 @@ export interface ServerSettings {
   updatePackageUrl: string
   /** The /__test/* endpoints (reset, clock); on by default since this server is a test peer. */
   testEndpoints: boolean
+  /** Tells the app to pay in a simulated wallet sheet, since a browser has no phone wallet. */
+  simulatedWallet: boolean
 }
 
 export const DEV_IM_SECRET = 'korvasu-dev-im-secret-not-for-production'
@@ -40,6 +42,7 @@ export function readSettings(env: Env = process.env): ServerSettings {
     maxUploadBytes: positiveInt(env.KORVASU_MAX_UPLOAD_BYTES, 20 * 1024 * 1024),
     updatePackageUrl: env.KORVASU_UPDATE_URL || '',
     testEndpoints: env.KORVASU_TEST_ENDPOINTS !== '0',
+    simulatedWallet: env.KORVASU_SIMULATED_WALLET !== '0',
   }
 }
 

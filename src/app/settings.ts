@@ -10,6 +10,8 @@ export interface Settings {
   imRelayUrl: string
   /** Puts the page stack on window.__korvasu for browser tests; only the stand-in server turns it on. */
   testHooks: boolean
+  /** Phone payments go to a simulated wallet sheet (支付 / 取消); only the stand-in server turns it on. */
+  simulatedWallet: boolean
 }
 
 const API_PATH = 'app/ewei_shopv2_api.php?i=1&comefrom=wxapp&'
@@ -23,6 +25,7 @@ export function defaultSettings(origin: string): Settings {
     imTransport: 'relay',
     imRelayUrl: base.replace(/^http/, 'ws') + '/im',
     testHooks: false,
+    simulatedWallet: false,
   }
 }
 
@@ -37,5 +40,6 @@ export function readSettings(record: unknown, origin: string): Settings {
   if (r.imTransport === 'relay' || r.imTransport === 'memory') settings.imTransport = r.imTransport
   if (typeof r.imRelayUrl === 'string' && r.imRelayUrl) settings.imRelayUrl = r.imRelayUrl
   settings.testHooks = r.testHooks === true
+  settings.simulatedWallet = r.simulatedWallet === true
   return settings
 }
