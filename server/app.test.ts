@@ -40,7 +40,7 @@ function make(options: StandInOptions = {}) {
     routes: echo,
     log: (line) => lines.push(line),
     ...options,
-    settings: { imSecret: SECRET, testEndpoints: true, apiBase: '', privacyUrl: '', updatePackageUrl: '', ...options.settings },
+    settings: { imSecret: SECRET, testEndpoints: true, apiBase: '', privacyUrl: '', updatePackageUrl: '', simulatedWallet: true, ...options.settings },
   })
 }
 
@@ -388,7 +388,14 @@ describe('/config.json', () => {
       imTransport: 'relay',
       imRelayUrl: relay,
       testHooks: true,
+      simulatedWallet: true,
     })
+  })
+
+  it('tells the app to pay in the simulated wallet unless it is turned off', async () => {
+    ;({ app } = make({ settings: { simulatedWallet: false } }))
+    const body = (await (await app.request('/config.json')).json()) as any
+    expect(body.simulatedWallet).toBe(false)
   })
 
   it('takes configured addresses over the built ones', async () => {

@@ -14,6 +14,7 @@ import { createDb, type Db } from './db'
 import { routes } from './routes/index'
 import { refuse, str, type RouteContext, type RouteTable } from './routes/types'
 import { readSettings, type ServerSettings } from './settings'
+import type { CartLine } from './store/cart'
 
 export const API_PATH = '/app/ewei_shopv2_api.php'
 export const API_QUERY = 'i=1&comefrom=wxapp&'
@@ -138,6 +139,8 @@ export function createStandInApp(options: StandInOptions = {}): { app: Hono; db:
       imRelayUrl: `${origin.replace(/^http/, 'ws')}/im`,
       // Lets browser tests and screenshots reach the page stack; never on in a deployment.
       testHooks: settings.testEndpoints,
+      // The browser has no phone wallet: the demo and the browser tests pay in a simulated one.
+      simulatedWallet: settings.simulatedWallet,
     })
   })
 
@@ -181,6 +184,15 @@ export function createStandInApp(options: StandInOptions = {}): { app: Hono; db:
       if (!Number.isFinite(seconds) || seconds < 0) return c.json({ ok: false, message: 'seconds must be a number >= 0' }, 400)
       db.advance(seconds)
       return c.json({ ok: true, now: db.now() })
+    })
+    // Puts a ticked line into a member's cart (?mobile=&goodsid=&optionid=&total=), so checkout from the cart runs without the cart screen.
+    app.post('/__test/cart', (c) => {
+      const member = db.memberByMobile(c.req.query('mobile') ?? '')
+      const [goodsid, optionid, total] = ['goodsid', 'optionid', 'total'].map((k) => Number(c.req.query(k) ?? 0))
+      if (!member || !(goodsid > 0) || !(total > 0) || !(optionid >= 0)) return c.json({ ok: false, message: 'mobile, goodsid, total needed' }, 400)
+      const line: CartLine = { id: db.nextId('cart'), member_id: member.id, goodsid, optionid, total, selected: 1 }
+      db.collection<CartLine>('cart').push(line)
+      return c.json({ ok: true, line })
     })
   }
 
