@@ -40,7 +40,7 @@ function make(options: StandInOptions = {}) {
     routes: echo,
     log: (line) => lines.push(line),
     ...options,
-    settings: { imSecret: SECRET, testEndpoints: true, apiBase: '', privacyUrl: '', updatePackageUrl: '', ...options.settings },
+    settings: { imSecret: SECRET, testEndpoints: true, apiBase: '', privacyUrl: '', updatePackageUrl: '', simulatedWallet: true, ...options.settings },
   })
 }
 
@@ -389,7 +389,14 @@ describe('/config.json', () => {
       imRelayUrl: relay,
       testHooks: true,
       updatePublicKey: expect.stringMatching(/^[A-Za-z0-9+/]{40,}={0,2}$/),
+      simulatedWallet: true,
     })
+  })
+
+  it('tells the app to pay in the simulated wallet unless it is turned off', async () => {
+    ;({ app } = make({ settings: { simulatedWallet: false } }))
+    const body = (await (await app.request('/config.json')).json()) as any
+    expect(body.simulatedWallet).toBe(false)
   })
 
   it('takes configured addresses over the built ones', async () => {

@@ -16,6 +16,7 @@ import { captchaOf, CLIENT_COOKIE, lastSmsCode } from './routes/sms'
 import { RawReply, refuse, str, type RouteContext, type RouteTable } from './routes/types'
 import { readSettings, type ServerSettings } from './settings'
 import { createTestPackages, parseTestOffer, slowStream, TEST_UPDATE_COOKIE, testPackageKindOf } from './update-package'
+import type { CartLine } from './store/cart'
 
 export const API_PATH = '/app/ewei_shopv2_api.php'
 export const API_QUERY = 'i=1&comefrom=wxapp&'
@@ -147,6 +148,8 @@ export function createStandInApp(options: StandInOptions = {}): { app: Hono; db:
       // Lets browser tests and screenshots reach the page stack; never on in a deployment.
       testHooks: settings.testEndpoints,
       updatePublicKey: settings.updatePublicKey || testPackages?.publicKey || '',
+      // The browser has no phone wallet: the demo and the browser tests pay in a simulated one.
+      simulatedWallet: settings.simulatedWallet,
     })
   })
 
@@ -219,6 +222,15 @@ export function createStandInApp(options: StandInOptions = {}): { app: Hono; db:
       if (!offer) return c.json({ ok: false, message: 'package must be signed, tampered, missing or none' }, 400)
       setCookie(c, TEST_UPDATE_COOKIE, offer, { path: '/', httpOnly: true, sameSite: 'Lax' })
       return c.json({ ok: true, offer })
+    })
+    // Puts a ticked line into a member's cart (?mobile=&goodsid=&optionid=&total=), so checkout from the cart runs without the cart screen.
+    app.post('/__test/cart', (c) => {
+      const member = db.memberByMobile(c.req.query('mobile') ?? '')
+      const [goodsid, optionid, total] = ['goodsid', 'optionid', 'total'].map((k) => Number(c.req.query(k) ?? 0))
+      if (!member || !(goodsid > 0) || !(total > 0) || !(optionid >= 0)) return c.json({ ok: false, message: 'mobile, goodsid, total needed' }, 400)
+      const line: CartLine = { id: db.nextId('cart'), member_id: member.id, goodsid, optionid, total, selected: 1 }
+      db.collection<CartLine>('cart').push(line)
+      return c.json({ ok: true, line })
     })
   }
 

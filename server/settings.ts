@@ -24,6 +24,8 @@ export interface ServerSettings {
   updateTestPackage: '' | 'signed' | 'tampered'
   /** The /__test/* endpoints (reset, clock); on by default since this server is a test peer. */
   testEndpoints: boolean
+  /** Tells the app to pay in a simulated wallet sheet, since a browser has no phone wallet. */
+  simulatedWallet: boolean
 }
 
 export const DEV_IM_SECRET = 'korvasu-dev-im-secret-not-for-production'
@@ -46,6 +48,7 @@ export function readSettings(env: Env = process.env): ServerSettings {
     updatePublicKey: env.KORVASU_UPDATE_PUBLIC_KEY || '',
     updateTestPackage: env.KORVASU_UPDATE_TEST_PACKAGE === 'signed' || env.KORVASU_UPDATE_TEST_PACKAGE === 'tampered' ? env.KORVASU_UPDATE_TEST_PACKAGE : '',
     testEndpoints: env.KORVASU_TEST_ENDPOINTS !== '0',
+    simulatedWallet: env.KORVASU_SIMULATED_WALLET !== '0',
   }
 }
 

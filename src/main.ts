@@ -30,7 +30,7 @@ async function imClientFor(transport: 'relay' | 'memory', relayUrl: string): Pro
 
 async function start(): Promise<void> {
   const settings = readSettings(await loadConfig(), window.location.origin)
-  const platform = createWebPlatform()
+  const platform = createWebPlatform({ simulatedWallet: settings.simulatedWallet })
   const im = await imClientFor(settings.imTransport, settings.imRelayUrl)
   const app = await createApplication({ platform, settings, im, resolvePage: resolvePageSetup })
   const root = createApp(App, { app })

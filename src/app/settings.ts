@@ -12,6 +12,8 @@ export interface Settings {
   testHooks: boolean
   /** The update publisher's public key (base64 SPKI, ECDSA P-256); empty: no package is ever installed. */
   updatePublicKey: string
+  /** Phone payments go to a simulated wallet sheet (支付 / 取消); only the stand-in server turns it on. */
+  simulatedWallet: boolean
 }
 
 const API_PATH = 'app/ewei_shopv2_api.php?i=1&comefrom=wxapp&'
@@ -26,6 +28,7 @@ export function defaultSettings(origin: string): Settings {
     imRelayUrl: base.replace(/^http/, 'ws') + '/im',
     testHooks: false,
     updatePublicKey: '',
+    simulatedWallet: false,
   }
 }
 
@@ -41,5 +44,6 @@ export function readSettings(record: unknown, origin: string): Settings {
   if (typeof r.imRelayUrl === 'string' && r.imRelayUrl) settings.imRelayUrl = r.imRelayUrl
   settings.testHooks = r.testHooks === true
   if (typeof r.updatePublicKey === 'string') settings.updatePublicKey = r.updatePublicKey.trim()
+  settings.simulatedWallet = r.simulatedWallet === true
   return settings
 }

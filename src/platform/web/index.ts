@@ -91,11 +91,15 @@ function createWebPhone(): Phone {
   }
 }
 
-function createWebPayment(log: LogSink): Payment {
+export function createWebPayment(log: LogSink, simulatedWallet: boolean): Payment {
   return {
-    requestPayment(options) {
-      log.write('warn', `payment: no phone wallet for ${options.provider} in this browser at platform/web`)
-      return Promise.reject(new Error('no phone wallet in this browser'))
+    async requestPayment(options) {
+      if (!simulatedWallet) {
+        log.write('warn', `payment: no phone wallet for ${options.provider} in this browser at platform/web`)
+        throw new Error('no phone wallet in this browser')
+      }
+      const { showWalletSheet } = await import('./wallet-sheet')
+      if (!(await showWalletSheet(options.provider))) throw new Error('payment cancelled')
     },
   }
 }
@@ -118,7 +122,12 @@ const consoleSink: LogSink = {
   },
 }
 
-export function createWebPlatform(): Platform {
+export interface WebPlatformOptions {
+  /** Phone payments open the simulated wallet sheet instead of failing. */
+  simulatedWallet?: boolean
+}
+
+export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
   const files = new WebFiles()
   return {
     dialogs: createWebDialogs(),
@@ -130,7 +139,7 @@ export function createWebPlatform(): Platform {
     media: createWebMedia(),
     scanner: createWebScanner(),
     phone: createWebPhone(),
-    payment: createWebPayment(consoleSink),
+    payment: createWebPayment(consoleSink, options.simulatedWallet === true),
     installer: createWebInstaller(consoleSink),
     logSink: consoleSink,
   }

@@ -1,0 +1,238 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { CartLine } from '../store/cart'
+import { BUYER_OPENID, LEMON_OPENID, standIn } from './testing'
+
+let server: ReturnType<typeof standIn>
+beforeEach(() => {
+  server = standIn()
+})
+
+const BUYER_ID = 3101
+const LEMON_ID = 3103
+
+/** The preview of a direct purchase and the JSON text of its first group, as the checkout sends it back. */
+async function preview(id: number, total: number, optionid: number | string = '', openid = BUYER_OPENID) {
+  const reply = await server.get('order.create', { openid, id, total, optionid })
+  return { reply, goods: JSON.stringify(reply.goods?.[0]?.goods ?? []) }
+}
+
+async function submit(goods: string, extra: Record<string, string | number> = {}) {
+  return server.get('order.create.submit', { openid: BUYER_OPENID, goods, addressid: 1, couponid: '', remark: '', fromcart: '0', ...extra })
+}
+
+function addCart(memberId: number, goodsid: number, optionid: number, total: number, selected: 0 | 1 = 1): void {
+  const lines = server.db.collection<CartLine>('cart')
+  lines.push({ id: server.db.nextId('cart'), member_id: memberId, goodsid, optionid, total, selected })
+}
+
+describe('order.create', () => {
+  it('previews a direct purchase with the default address and the coupons it may use', async () => {
+    const { reply } = await preview(101, 2, 10101)
+    expect(reply.goods).toHaveLength(1)
+    expect(reply.goods[0]).toMatchObject({ shopname: '鹿鸣小铺', merchid: 12 })
+    expect(reply.goods[0].goods).toEqual([
+      expect.objectContaining({ goodsid: 101, optionid: 10101, total: 2, title: '手作黄油曲奇 礼盒装', optiontitle: '原味+200g', marketprice: '39.90', price: '79.80' }),
+    ])
+    expect(reply.goods[0].goods[0].thumb).toMatch(/^http.*\/static\/goods\/101-1\.svg$/)
+    expect(reply).toMatchObject({ goodsprice: '79.80', realprice: '79.80', total: 2, dispatch_price: '0.00', showenough: false, merch_showenough: false })
+    expect(reply.address).toMatchObject({ id: 1, isdefault: '1' })
+    // 满20减10, 9折 and the points gift; not the used-up one nor 满100.
+    expect(reply.couponcount).toBe(3)
+  })
+
+  it.each([
+    ['goods with spec groups without an option', 101, 1, ''],
+    ['an option of other goods', 101, 1, 10201],
+    ['unknown goods', 999, 1, ''],
+    ['a quantity of 0', 104, 0, ''],
+  ])('refuses %s', async (_case, id, total, optionid) => {
+    const { reply } = await preview(id, total, optionid)
+    expect(reply.error).toBe(1)
+    expect(reply.goods).toBeUndefined()
+  })
+
+  it('answers address 0 for a member without addresses', async () => {
+    const { reply } = await preview(104, 1, '', LEMON_OPENID)
+    expect(reply.address).toBe(0)
+  })
+
+  it('shows the mall and the shop reductions when the goods amount reaches them', async () => {
+    const { reply } = await preview(152, 2, 15201)
+    expect(reply).toMatchObject({
+      goodsprice: '396.00',
+      showenough: true,
+      enoughmoney: '200',
+      enoughdeduct: '10.00',
+      merch_showenough: true,
+      merch_enoughmoney: '150',
+      merch_enoughdeduct: '15.00',
+      realprice: '371.00',
+    })
+  })
+
+  it('takes the ticked cart lines, grouped by shop in cart order, and prices the first group', async () => {
+    addCart(BUYER_ID, 104, 0, 2)
+    addCart(BUYER_ID, 151, 15101, 1)
+    addCart(BUYER_ID, 102, 10202, 1)
+    addCart(BUYER_ID, 103, 0, 1, 0)
+    addCart(LEMON_ID, 182, 0, 1)
+    const reply = await server.get('order.create', { openid: BUYER_OPENID })
+    expect(reply.goods.map((g: any) => [g.shopname, g.goods.map((l: any) => l.goodsid)])).toEqual([
+      ['鹿鸣小铺', [104, 102]],
+      ['拾光茶舍', [151]],
+    ])
+    expect(reply).toMatchObject({ goodsprice: '90.60', total: 3 })
+  })
+
+  it('refuses a cart with nothing ticked', async () => {
+    addCart(BUYER_ID, 104, 0, 1, 0)
+    expect(await server.get('order.create', { openid: BUYER_OPENID })).toMatchObject({ error: 1 })
+  })
+})
+
+describe('pricing with a coupon', () => {
+  it.each([
+    ['no coupon', 101, 1, 10101, '', '39.90', '0.00'],
+    ['money off', 101, 1, 10101, 501, '39.90', '10.00'],
+    ['a discount of 9', 101, 1, 10101, 502, '39.90', '3.99'],
+    ['a discount of 9.5 after both reductions', 152, 2, 15201, 552, '371.00', '18.55'],
+    ['a gift coupon', 101, 1, 10101, 504, '39.90', '0.00'],
+    ['a used-up coupon', 101, 1, 10101, 503, '39.90', '0.00'],
+    ['a coupon whose threshold is not met', 104, 1, '', 505, '25.80', '0.00'],
+    ["another shop's coupon", 104, 1, '', 551, '25.80', '0.00'],
+  ] as const)('%s: realprice before the coupon, and its deduction', async (_case, id, total, optionid, couponid, realprice, deduct) => {
+    const { goods } = await preview(id, total, optionid)
+    const price = await server.get('order.create.caculate', { openid: BUYER_OPENID, goods, dispatchtype: 0, carrierid: 0, addressid: 1, couponid })
+    expect(price).toMatchObject({ realprice, coupon_deductprice: deduct })
+    // The order costs what the checkout shows: realprice minus the deduction.
+    const order = await submit(goods, { couponid })
+    const pay = await server.get('order.pay', { openid: BUYER_OPENID, id: order.orderid })
+    expect(Math.round(Number(pay.order.price) * 100)).toBe(Math.round(Number(realprice) * 100) - Math.round(Number(deduct) * 100))
+  })
+
+  it('refuses lines that are not JSON text of order lines', async () => {
+    for (const goods of ['not json', '{}', '[]', '[1]']) {
+      expect((await server.get('order.create.caculate', { openid: BUYER_OPENID, goods })).error, goods).toBe(1)
+    }
+  })
+})
+
+describe('sale.coupon.query and order.create.getcouponprice', () => {
+  it("lists the shop's coupons the amount reaches, a used-up one marked", async () => {
+    const { goods } = await preview(101, 1, 10101)
+    const { list } = await server.get('sale.coupon.query', { openid: BUYER_OPENID, goods })
+    expect(list.map((c: any) => [c.id, c.isdisa])).toEqual([
+      [501, 0],
+      [502, 0],
+      [503, 1],
+      [504, 0],
+    ])
+    expect(list[0]).toMatchObject({ backtype: 0, deduct: '10.00', couponname: '鹿鸣小铺 满20减10', lastratio: 68, title2: '满20元可用' })
+  })
+
+  it.each([
+    [501, 0],
+    [502, 0],
+    [503, 1],
+    [505, 1],
+    [551, 1],
+    [999, 1],
+  ])('choosing coupon %j answers error %j', async (couponid, error) => {
+    const { goods } = await preview(101, 1, 10101)
+    const reply = await server.get('order.create.getcouponprice', { openid: BUYER_OPENID, goods, couponid, goodsprice: '39.90', discountprice: '0', isdiscountprice: '0' })
+    expect(reply.error).toBe(error)
+  })
+})
+
+describe('order.create.submit', () => {
+  it('keeps the address and the remark with the order', async () => {
+    const { goods } = await preview(104, 1)
+    const reply = await submit(goods, { addressid: 2, remark: '请周末送达' })
+    expect(reply).toMatchObject({ error: 0, orderid: 1 })
+    const [order] = server.db.collection<any>('orders')
+    expect(order).toMatchObject({ member_id: BUYER_ID, remark: '请周末送达', status: 0, priceCents: 2580, address: { city: '上海市', address: '漕溪北路 88 号 3 楼' } })
+  })
+
+  it.each([
+    ["another member's address", { addressid: 1 }, LEMON_OPENID],
+    ['no address', { addressid: '' }, BUYER_OPENID],
+  ])('refuses %s', async (_case, extra, openid) => {
+    const { goods } = await preview(104, 1)
+    expect(await submit(goods, { ...extra, openid })).toMatchObject({ error: 1, message: '请选择收货地址' })
+    expect(server.db.collection('orders')).toHaveLength(0)
+  })
+
+  it('refuses goods out of stock', async () => {
+    const { goods } = await preview(103, 1)
+    expect(await submit(goods)).toMatchObject({ error: 1, message: '库存不足' })
+  })
+
+  it('takes the ordered lines out of the cart and leaves the rest', async () => {
+    addCart(BUYER_ID, 104, 0, 2)
+    addCart(BUYER_ID, 151, 15101, 1)
+    addCart(BUYER_ID, 102, 10202, 1, 0)
+    const reply = await server.get('order.create', { openid: BUYER_OPENID })
+    expect((await submit(JSON.stringify(reply.goods[0].goods), { fromcart: '1' })).error).toBe(0)
+    expect(server.db.collection<CartLine>('cart').map((l) => l.goodsid)).toEqual([151, 102])
+  })
+})
+
+describe('the cashier routes', () => {
+  async function order(id = 104, total = 1) {
+    const { goods } = await preview(id, total)
+    return (await submit(goods)).orderid as number
+  }
+  const members = () => server.db.members
+
+  it('order.pay answers the order, the balance and a string for each wallet', async () => {
+    const id = await order()
+    const reply = await server.get('order.pay', { openid: BUYER_OPENID, id })
+    expect(reply.order).toEqual({ id, ordersn: expect.stringMatching(/^SH\d{18}$/), price: '25.80' })
+    expect(reply.credit).toEqual({ current: '56.50' })
+    expect(reply.alipay.payinfo).toContain('alipay.trade.app.pay')
+    expect(JSON.parse(reply.wechat.payinfo)).toMatchObject({ package: 'Sign=WXPay' })
+    expect((await server.get('order.pay', { openid: LEMON_OPENID, id })).order).toBeUndefined()
+  })
+
+  it('pays by balance once, and answers the same record when told again', async () => {
+    const id = await order()
+    expect((await server.get('order.pay.checkstock', { openid: BUYER_OPENID, id })).error).toBe(0)
+    const paid = await server.get('order.pay.complete', { openid: BUYER_OPENID, id, type: 'credit', alidata: 'x' })
+    expect(paid).toMatchObject({ error: 0, order: { status: '支付成功', price: '25.80' }, address: { realname: '陆晓', city: '杭州市' } })
+    expect(members().find((m) => m.id === BUYER_ID)!.credit2).toBe(30.7)
+    expect((await server.get('order.pay.complete', { openid: BUYER_OPENID, id, type: 'credit' })).error).toBe(0)
+    expect(members().find((m) => m.id === BUYER_ID)!.credit2).toBe(30.7)
+    expect((await server.get('order.pay', { openid: BUYER_OPENID, id })).order).toBeUndefined()
+    expect((await server.get('order.pay.checkstock', { openid: BUYER_OPENID, id })).error).toBe(1)
+  })
+
+  it('refuses a balance payment the balance does not cover', async () => {
+    const id = await order(104, 3)
+    expect(await server.get('order.pay.complete', { openid: BUYER_OPENID, id, type: 'credit' })).toMatchObject({ error: 1, message: '余额不足' })
+    expect(server.db.collection<any>('orders')[0].status).toBe(0)
+    expect(members().find((m) => m.id === BUYER_ID)!.credit2).toBe(56.5)
+  })
+
+  it('refuses the stock check and the balance payment when the stock is gone', async () => {
+    const id = await order()
+    server.db.collection<any>('goods').find((g) => g.id === 104).total = '0'
+    expect(await server.get('order.pay.checkstock', { openid: BUYER_OPENID, id })).toMatchObject({ error: 1, message: '库存不足' })
+    expect((await server.get('order.pay.complete', { openid: BUYER_OPENID, id, type: 'credit' })).error).toBe(1)
+  })
+
+  it.each(['alipay', 'wechat'])('marks the order paid after a %s payment with its order string', async (type) => {
+    const id = await order()
+    const { alipay } = await server.get('order.pay', { openid: BUYER_OPENID, id })
+    expect((await server.get('order.pay.complete', { openid: BUYER_OPENID, id, type, alidata: 'forged' })).error).toBe(1)
+    expect(await server.get('order.pay.complete', { openid: BUYER_OPENID, id, type, alidata: alipay.payinfo })).toMatchObject({ error: 0 })
+    expect(server.db.collection<any>('orders')[0]).toMatchObject({ status: 1, paytype: type })
+    expect(members().find((m) => m.id === BUYER_ID)!.credit2).toBe(56.5)
+  })
+
+  it("refuses another member's order and an unknown method", async () => {
+    const id = await order()
+    expect((await server.get('order.pay.complete', { openid: LEMON_OPENID, id, type: 'credit' })).error).toBe(1)
+    expect((await server.get('order.pay.complete', { openid: BUYER_OPENID, id, type: 'cash' })).error).toBe(1)
+    expect(server.db.collection<any>('orders')[0].status).toBe(0)
+  })
+})

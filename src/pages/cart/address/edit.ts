@@ -1,0 +1,106 @@
+import { reactive } from 'vue'
+import { definePage, type PageContext, type PageOf } from '@/app/context'
+import { ADDRESS_TAGS, addressFormProblem, addressSaver, refreshChosenAddress, type AddressFields, type AddressRecord } from '@/common/address'
+import { parseIndexes, type RegionPick } from '@/components/region-picker/region'
+
+const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
+
+const page = definePage((ctx: PageContext) => {
+  const state = reactive({
+    taglist: [...ADDRESS_TAGS] as string[],
+    type: '-1',
+    cityPickerValueDefault: [16, 7, 3] as number[],
+    pickerText: '',
+    details: {} as AddressRecord,
+    id: '',
+    province: '',
+    city: '',
+    area: '',
+    isdefault: '0',
+    pickerShow: false,
+  })
+  const saver = addressSaver(ctx)
+
+  async function load(id: string): Promise<void> {
+    const reply = await ctx.api.get('member.address.get_detail', { openid: ctx.app.openid, id })
+    const detail = reply?.detail
+    if (!detail || typeof detail !== 'object' || Array.isArray(detail)) return
+    state.details = detail
+    state.id = text(detail.id ?? id)
+    state.pickerText = text(detail.areas)
+    state.province = text(detail.province)
+    state.city = text(detail.city)
+    state.area = text(detail.area)
+    state.isdefault = text(detail.isdefault) === '1' ? '1' : '0'
+    state.type = text(detail.tag) === '' ? '-1' : text(detail.tag)
+    state.cityPickerValueDefault = parseIndexes(detail.datavalue)
+  }
+
+  const self = {
+    state,
+
+    onLoad(query: Record<string, string>) {
+      state.id = query.id ?? ''
+      void load(state.id)
+    },
+
+    onUnload() {
+      saver.dispose()
+    },
+
+    openPicker() {
+      state.pickerShow = true
+    },
+
+    closePicker() {
+      state.pickerShow = false
+    },
+
+    onConfirm(pick: RegionPick) {
+      state.pickerShow = false
+      state.pickerText = pick.label
+      const [province = '', city = '', area = ''] = pick.label.split('-')
+      Object.assign(state, { province, city, area })
+      state.cityPickerValueDefault = [...pick.value]
+    },
+
+    chooseTag(index: number) {
+      state.type = state.type === String(index) ? '-1' : String(index)
+    },
+
+    switchChange() {
+      state.isdefault = state.isdefault === '1' ? '0' : '1'
+    },
+
+    async formSubmit(form: AddressFields) {
+      const problem = addressFormProblem({ realname: form.realname, mobile: form.mobile, region: state.pickerText, street: form.street })
+      if (problem) {
+        ctx.ui.toast({ title: problem.title, icon: 'none', duration: problem.duration })
+        return
+      }
+      const saved = {
+        realname: form.realname,
+        mobile: form.mobile,
+        province: state.province,
+        city: state.city,
+        area: state.area,
+        tag: state.type,
+        address: form.street,
+        datavalue: [...state.cityPickerValueDefault],
+        isdefault: state.isdefault,
+      }
+      await saver.save({ openid: ctx.app.openid, ...saved, id: state.id, uniacid: 1, deleted: 0, moren: 0 }, () =>
+        refreshChosenAddress(ctx.storage, state.id, {
+          ...saved,
+          tag: state.type === '-1' ? '' : state.type,
+          datavalue: saved.datavalue.join(','),
+          areas: state.pickerText,
+        }),
+      )
+    },
+  }
+  return self
+})
+
+export default page
+export type AddressEditPage = PageOf<typeof page>

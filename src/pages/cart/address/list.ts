@@ -1,0 +1,76 @@
+import { reactive } from 'vue'
+import { errorOk } from '@/api/codes'
+import { definePage, type PageContext, type PageOf } from '@/app/context'
+import { CHOSEN_ADDRESS_KEY, forgetChosenAddress, type AddressRecord } from '@/common/address'
+import { routeTo } from '@/runtime/query'
+
+/** After "设置成功" or "删除成功" the list reloads this much later. */
+export const RELOAD_AFTER_MS = 1000
+
+const page = definePage((ctx: PageContext) => {
+  const state = reactive({
+    addresslist: [] as AddressRecord[],
+  })
+  let loads = 0
+  /** One default change or deletion at a time. */
+  let writing = false
+
+  async function load(): Promise<void> {
+    const mine = ++loads
+    const reply = await ctx.api.get('member.address.get_list', { openid: ctx.app.openid })
+    if (mine !== loads || !reply || !Array.isArray(reply.list)) return
+    state.addresslist = reply.list.filter((row: unknown) => row && typeof row === 'object')
+  }
+
+  async function write(route: 'member.address.set_default' | 'member.address.delete', item: AddressRecord, done: string): Promise<void> {
+    if (writing) return
+    writing = true
+    try {
+      const reply = await ctx.api.get(route, { openid: ctx.app.openid, id: item.id })
+      if (!errorOk(reply)) return
+      if (route === 'member.address.delete') forgetChosenAddress(ctx.storage, item.id)
+      ctx.ui.toast({ title: done, icon: 'success', duration: 1000 })
+      ctx.timers.setTimeout(() => void load(), RELOAD_AFTER_MS)
+    } finally {
+      writing = false
+    }
+  }
+
+  const self = {
+    state,
+
+    onShow() {
+      void load()
+    },
+
+    /** The default mark of a row. */
+    setDefault(item: AddressRecord) {
+      return write('member.address.set_default', item, '设置成功')
+    },
+
+    /** "删除": at once, without asking. */
+    deleteAddress(item: AddressRecord) {
+      return write('member.address.delete', item, '删除成功')
+    },
+
+    /** A tap on the row: hands the whole record back to the page below. */
+    chooseAddress(item: AddressRecord) {
+      void ctx.storage.set(CHOSEN_ADDRESS_KEY, item)
+      void ctx.nav.navigateBack()
+    },
+
+    /** "编辑" */
+    editAddress(item: AddressRecord) {
+      void ctx.nav.navigateTo(routeTo('/pages/cart/address/edit', { id: item.id === undefined ? undefined : String(item.id) }))
+    },
+
+    /** "添加新地址" */
+    addAddress() {
+      void ctx.nav.navigateTo('/pages/cart/address/add')
+    },
+  }
+  return self
+})
+
+export default page
+export type AddressListPage = PageOf<typeof page>

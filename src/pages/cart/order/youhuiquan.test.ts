@@ -1,0 +1,90 @@
+import { describe, expect, it } from 'vitest'
+import { NO_ANSWER, type ScriptedReply } from '@/platform/fake'
+import { routeTo } from '@/runtime/query'
+import { createTestApp, type TestApp } from '@/testing/app'
+import type { CouponChoicePage } from './youhuiquan'
+
+const INFOR = JSON.stringify([{ goodsid: 101, optionid: 10101, total: 1, title: '曲奇 & 饼干' }])
+const OFF = { id: 501, backtype: 0, deduct: '10.00', couponname: '满20减10', title2: '满20元可用', lastratio: 68, timestr: '2025.01.01-2026.12.31', isdisa: 0 }
+const GONE = { ...OFF, id: 503, isdisa: 1 }
+const URL = routeTo('/pages/cart/order/youhuiquan', { infor: INFOR, goodsprice: '39.90', discountprice: '0.00', isdiscountprice: '0.00' })
+
+let t: TestApp
+
+async function openChoice(list: ScriptedReply = { list: [OFF, GONE] }): Promise<CouponChoicePage> {
+  t = await createTestApp()
+  t.app.shared.openid = 'o-buyer'
+  t.platform.http.reply('sale.coupon.query', list)
+  t.platform.http.reply('order.create.getcouponprice', { error: 0, deductprice: '10.00' })
+  await t.open('/pages/home/home')
+  await t.open(URL)
+  await t.flush()
+  return t.top<CouponChoicePage>()
+}
+
+describe('the coupon list', () => {
+  it('keeps the query values and asks for the coupons of these order lines', async () => {
+    const page = await openChoice()
+    expect(page.state).toMatchObject({ Arr: INFOR, goodsprice: '39.90', discountprice: '0.00', isdiscountprice: '0.00' })
+    expect(t.platform.http.sent('sale.coupon.query')[0].params).toEqual({ openid: 'o-buyer', goods: INFOR })
+    expect(page.state.list.map((c) => c.id)).toEqual([501, 503])
+  })
+
+  it.each<[string, ScriptedReply]>([
+    ['no answer', NO_ANSWER],
+    ['a list that is not a list', { list: {} }],
+  ])('shows no coupons on %s', async (_case, reply) => {
+    const page = await openChoice(reply)
+    expect(page.state.list).toEqual([])
+  })
+})
+
+describe('choosing a coupon', () => {
+  it('asks order.create.getcouponprice, hands the id back in couponid and goes back', async () => {
+    const page = await openChoice()
+    await page.getCoupon(OFF)
+    await t.flush()
+    expect(t.platform.http.sent('order.create.getcouponprice')[0].params).toEqual({
+      openid: 'o-buyer',
+      goods: INFOR,
+      couponid: '501',
+      goodsprice: '39.90',
+      discountprice: '0.00',
+      isdiscountprice: '0.00',
+    })
+    expect(t.platform.storage.get('couponid')).toBe(501)
+    expect(t.topPath()).toBe('pages/home/home')
+  })
+
+  it.each<[string, ScriptedReply]>([
+    ['a refusal', { error: 1, message: '该优惠券不可用' }],
+    ['an answer without a code', {}],
+    ['no answer', NO_ANSWER],
+  ])('hands nothing back and stays open after %s', async (_case, reply) => {
+    const page = await openChoice()
+    t.platform.http.reply('order.create.getcouponprice', reply)
+    await page.getCoupon(OFF)
+    await t.flush()
+    expect(t.platform.storage.get('couponid')).toBeUndefined()
+    expect(t.topPath()).toBe('pages/cart/order/youhuiquan')
+    await page.getCoupon(OFF)
+    expect(t.platform.http.sent('order.create.getcouponprice')).toHaveLength(2)
+  })
+
+  it('cannot choose a coupon that is used up', async () => {
+    const page = await openChoice()
+    await page.getCoupon(GONE)
+    expect(t.platform.http.sent('order.create.getcouponprice')).toHaveLength(0)
+  })
+
+  it('chooses once for taps while the choice is in flight', async () => {
+    const page = await openChoice()
+    const held = t.platform.http.hold('order.create.getcouponprice')
+    void page.getCoupon(OFF)
+    void page.getCoupon({ ...OFF, id: 502 })
+    held.answer({ error: 0 })
+    await t.flush()
+    expect(t.platform.http.sent('order.create.getcouponprice')).toHaveLength(1)
+    expect(t.platform.storage.get('couponid')).toBe(501)
+  })
+})

@@ -1,0 +1,63 @@
+import { reactive } from 'vue'
+import { errorOk } from '@/api/codes'
+import type { Reply } from '@/api/client'
+import { definePage, type PageContext, type PageOf } from '@/app/context'
+import { COUPON_KEY, flagSet } from '@/common/coupon'
+import type { Query } from '@/runtime/query'
+
+const page = definePage((ctx: PageContext) => {
+  const state = reactive({
+    /** The first shop group's order lines as JSON text, handed on from the checkout. */
+    Arr: '',
+    goodsprice: '',
+    discountprice: '',
+    isdiscountprice: '',
+    list: [] as Reply[],
+  })
+  let choosing = false
+
+  async function load(): Promise<void> {
+    const reply = await ctx.api.get('sale.coupon.query', { openid: ctx.app.openid, goods: state.Arr })
+    if (!reply || !Array.isArray(reply.list)) return
+    state.list = reply.list.filter((c: unknown) => !!c && typeof c === 'object')
+  }
+
+  const self = {
+    state,
+
+    onLoad(query: Query) {
+      state.Arr = query.infor ?? ''
+      state.goodsprice = query.goodsprice ?? ''
+      state.discountprice = query.discountprice ?? ''
+      state.isdiscountprice = query.isdiscountprice ?? ''
+      void load()
+    },
+
+    /** "立即领取": chooses the coupon for this order; a used-up one cannot be chosen. */
+    async getCoupon(coupon: Reply) {
+      if (choosing || flagSet(coupon.isdisa)) return
+      choosing = true
+      let leaving = false
+      try {
+        const reply = await ctx.api.get('order.create.getcouponprice', {
+          openid: ctx.app.openid,
+          goods: state.Arr,
+          couponid: coupon.id,
+          goodsprice: state.goodsprice,
+          discountprice: state.discountprice,
+          isdiscountprice: state.isdiscountprice,
+        })
+        // Only a coupon the server accepts for this order goes back to the checkout.
+        if (!errorOk(reply)) return
+        void ctx.storage.set(COUPON_KEY, coupon.id)
+        leaving = await ctx.nav.navigateBack()
+      } finally {
+        if (!leaving) choosing = false
+      }
+    },
+  }
+  return self
+})
+
+export default page
+export type CouponChoicePage = PageOf<typeof page>

@@ -1,0 +1,133 @@
+import { reactive } from 'vue'
+import { errorOk } from '@/api/codes'
+import type { Reply } from '@/api/client'
+import { definePage, type PageContext, type PageOf } from '@/app/context'
+import { CHOSEN_ADDRESS_KEY } from '@/common/address'
+import type { PaymentProvider } from '@/platform/contract'
+
+/** The three ways to pay; the text is also the `type` reported to `order.pay.complete`. */
+export type PayMethod = 'credit' | 'wechat' | 'alipay'
+
+export const SHOWCASE_TAB = '/pages/index/index'
+export const ORDER_LIST = '/pages/user/user_order'
+/** The result overlay shows this long after "支付成功". */
+export const OVERLAY_AFTER_MS = 1000
+/** Shown when the wallet took the money but the server has not recorded it yet. */
+export const CONFIRMING_TEXT = '支付结果确认中，请稍后在订单列表查看'
+
+const PROVIDERS: Record<Exclude<PayMethod, 'credit'>, PaymentProvider> = { wechat: 'wxpay', alipay: 'alipay' }
+
+const isRecord = (value: unknown): value is Reply => !!value && typeof value === 'object' && !Array.isArray(value)
+
+const page = definePage((ctx: PageContext) => {
+  const state = reactive({
+    order: {} as Reply,
+    credit: {} as Reply,
+    /** The Alipay order string. */
+    payinfo: '',
+    wechat: {} as Reply,
+    state: 'credit' as PayMethod,
+    show: false,
+    infor: {} as Reply,
+  })
+  /** One payment at a time: from "确定支付" until its outcome is known. */
+  let paying = false
+  /** The method whose wallet took the money; nothing may charge this order again. */
+  let walletPaid: PayMethod | undefined
+  let paid = false
+
+  async function load(id: string): Promise<void> {
+    const reply = await ctx.api.get('order.pay', { openid: ctx.app.openid, id })
+    if (!reply || !isRecord(reply.order)) return
+    state.order = reply.order
+    state.credit = isRecord(reply.credit) ? reply.credit : {}
+    state.payinfo = orderString(reply.alipay?.payinfo)
+    state.wechat = isRecord(reply.wechat) ? reply.wechat : {}
+  }
+
+  function orderString(value: unknown): string {
+    if (typeof value === 'string') return value
+    if (value === undefined || value === null) return ''
+    return JSON.stringify(value)
+  }
+
+  /** Tells the server how the order was paid; answers whether it recorded the payment. */
+  async function report(type: PayMethod): Promise<boolean> {
+    const reply = await ctx.api.get('order.pay.complete', { openid: ctx.app.openid, id: state.order.id, type, alidata: state.payinfo })
+    if (isRecord(reply)) state.infor = reply
+    if (!errorOk(reply)) return false
+    paid = true
+    ctx.ui.toast({ title: '支付成功', icon: 'success', duration: 1000 })
+    void ctx.storage.set(CHOSEN_ADDRESS_KEY, '')
+    ctx.timers.setTimeout(() => {
+      state.show = true
+      ctx.setTitle('支付成功')
+    }, OVERLAY_AFTER_MS)
+    return true
+  }
+
+  async function payByWallet(method: Exclude<PayMethod, 'credit'>): Promise<void> {
+    const orderInfo = method === 'alipay' ? state.payinfo : orderString(state.wechat.payinfo)
+    try {
+      await ctx.platform.payment.requestPayment({ provider: PROVIDERS[method], orderInfo })
+    } catch (cause) {
+      ctx.log.warn(`payment ${PROVIDERS[method]} failed:`, cause)
+      return
+    }
+    walletPaid = method
+    await confirmWalletPayment()
+  }
+
+  async function confirmWalletPayment(): Promise<void> {
+    if (!(await report(walletPaid!))) ctx.ui.toast({ title: CONFIRMING_TEXT, icon: 'none', duration: 2000 })
+  }
+
+  async function payByBalance(): Promise<void> {
+    const stock = await ctx.api.get('order.pay.checkstock', { openid: ctx.app.openid, id: state.order.id })
+    if (!errorOk(stock)) return
+    const answer = await ctx.ui.modal({ title: '提示', content: '确定要支付吗' })
+    if (!answer.confirm) return
+    await report('credit')
+  }
+
+  const self = {
+    state,
+
+    onLoad(query: Record<string, string>) {
+      void load(query.id ?? '')
+    },
+
+    /** A tap on a method row. */
+    choose(method: PayMethod) {
+      if (method === 'credit' || method === 'wechat' || method === 'alipay') state.state = method
+    },
+
+    /** "确定支付" */
+    async pay() {
+      if (paying || paid || state.order.id === undefined) return
+      paying = true
+      try {
+        // Once a wallet has taken the money, a tap only asks the server again.
+        if (walletPaid) await confirmWalletPayment()
+        else if (state.state === 'credit') await payByBalance()
+        else await payByWallet(state.state)
+      } finally {
+        paying = false
+      }
+    },
+
+    /** "返回首页" */
+    goHome() {
+      void ctx.nav.switchTab(SHOWCASE_TAB)
+    },
+
+    /** "返回订单列表": the paid cashier leaves the stack. */
+    goOrders() {
+      void ctx.nav.redirectTo(ORDER_LIST)
+    },
+  }
+  return self
+})
+
+export default page
+export type PayPage = PageOf<typeof page>
