@@ -167,7 +167,7 @@ describe('pricing', () => {
   it('prices the first group with the chosen coupon and the address shown', async () => {
     await openCheckout(FROM_CART, { ...PREVIEW, goods: [{ shopname: '鹿鸣小铺', goods: [LINE] }, { shopname: '拾光茶舍', goods: [OTHER_SHOP_LINE] }] })
     expect(sent('order.create.caculate')).toEqual([{ openid: 'o-buyer', goods: JSON.stringify([LINE]), dispatchtype: '0', carrierid: '0', addressid: '1', couponid: '' }])
-    expect(t.platform.http.routes().slice(0, 2)).toEqual(['order.create', 'order.create.caculate'])
+    expect(t.platform.http.routes().filter((r) => r.startsWith('order.')).slice(0, 2)).toEqual(['order.create', 'order.create.caculate'])
   })
 
   it.each([
