@@ -2,10 +2,23 @@ import { createApp, h, ref } from 'vue'
 import { ActionSheet } from 'vant'
 import 'vant/es/action-sheet/style'
 
-/** A sheet of choices mounted on its own; answers the index tapped or null. */
-export function showActionSheet(items: string[]): Promise<number | null> {
+export interface SheetAction {
+  name: string
+  color?: string
+}
+
+export interface SheetOptions {
+  title?: string
+  description?: string
+  /** A class on the sheet's host element. */
+  className?: string
+}
+
+/** A sheet of choices mounted on its own; answers the index tapped, or null when cancelled or closed. */
+export function showActionSheet(items: (string | SheetAction)[], options: SheetOptions = {}): Promise<number | null> {
   return new Promise((resolve) => {
     const host = document.createElement('div')
+    if (options.className) host.className = options.className
     document.body.appendChild(host)
     const show = ref(true)
     let answered = false
@@ -23,9 +36,12 @@ export function showActionSheet(items: string[]): Promise<number | null> {
       render: () =>
         h(ActionSheet, {
           show: show.value,
-          actions: items.map((name) => ({ name })),
+          title: options.title,
+          description: options.description,
+          actions: items.map((item) => (typeof item === 'string' ? { name: item } : item)),
           cancelText: '取消',
-          closeOnClickAction: true,
+          // Vant would close before it reports the tapped action; the sheet closes itself through finish().
+          closeOnClickAction: false,
           'onUpdate:show': (v: boolean) => {
             if (!v) finish(null)
           },
