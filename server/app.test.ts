@@ -385,6 +385,7 @@ describe('/config.json', () => {
       apiBase: `${origin}/app/ewei_shopv2_api.php?i=1&comefrom=wxapp&`,
       imAppId: '1400123456',
       privacyUrl: `${origin}/static/privacy.html`,
+      codeHost: new URL(origin).host,
       imTransport: 'relay',
       imRelayUrl: relay,
       testHooks: true,
@@ -403,6 +404,13 @@ describe('/config.json', () => {
     ;({ app } = make({ settings: { apiBase: 'https://api.example/x?', privacyUrl: 'https://example/p.html' } }))
     const body = (await (await app.request('/config.json', { headers: { host: 'phone.test' } })).json()) as any
     expect(body).toMatchObject({ apiBase: 'https://api.example/x?', privacyUrl: 'https://example/p.html', imRelayUrl: 'ws://phone.test/im' })
+  })
+
+  it('names the code host the scan pages trust: the configured one, else the asking host', async () => {
+    const host = async () => ((await (await app.request('/config.json', { headers: { host: 'phone.test:8080' } })).json()) as any).codeHost
+    expect(await host()).toBe('phone.test:8080')
+    ;({ app } = make({ settings: { codeHost: 'qr.korvasu.example' } }))
+    expect(await host()).toBe('qr.korvasu.example')
   })
 })
 

@@ -143,6 +143,7 @@ export function createStandInApp(options: StandInOptions = {}): { app: Hono; db:
       apiBase: settings.apiBase || `${origin}${API_PATH}?${API_QUERY}`,
       imAppId: settings.imAppId,
       privacyUrl: settings.privacyUrl || `${origin}/static/privacy.html`,
+      codeHost: settings.codeHost || new URL(origin).host,
       imTransport: settings.imTransport,
       imRelayUrl: `${origin.replace(/^http/, 'ws')}/im`,
       // Lets browser tests and screenshots reach the page stack; never on in a deployment.

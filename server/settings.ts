@@ -10,6 +10,8 @@ export interface ServerSettings {
   imAppId: string
   /** Empty: the privacy page this server serves, at the asking origin. */
   privacyUrl: string
+  /** The host of the app's own codes; empty: the asking origin's host. */
+  codeHost: string
   imTransport: 'relay'
   /** Empty: built from the asking origin, so the app works on any host and port. */
   apiBase: string
@@ -39,6 +41,7 @@ export function readSettings(env: Env = process.env): ServerSettings {
     imSecret: env.KORVASU_IM_SECRET || DEV_IM_SECRET,
     imAppId: env.KORVASU_IM_APP_ID && /^\d{10}$/.test(env.KORVASU_IM_APP_ID) ? env.KORVASU_IM_APP_ID : '1400123456',
     privacyUrl: env.KORVASU_PRIVACY_URL || '',
+    codeHost: env.KORVASU_CODE_HOST || '',
     imTransport: 'relay',
     apiBase: env.KORVASU_API_BASE || '',
     tokenTtlSeconds: positiveInt(env.KORVASU_TOKEN_TTL, 7 * 24 * 3600),

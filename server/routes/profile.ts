@@ -1,3 +1,170 @@
-import type { RouteTable } from './types'
+import { randomInt } from 'node:crypto'
+import type { Member } from '../db'
+import { absoluteUrl, ok, refuse, statusFail, statusOk, str, type ParsedValue, type RouteTable } from './types'
 
-export const profileRoutes: RouteTable = {}
+/** Profile fields the seed rows do not carry. */
+type ProfileMember = Member & { weixin?: string }
+
+/** An SMS code sent for a change of the bound number. */
+interface ChangeCode {
+  mobile: string
+  code: string
+  sentAt: number
+  expiresAt: number
+  /** Wrong tries left before the code is dropped. */
+  triesLeft: number
+}
+
+const MOBILE = /^1\d{10}$/
+const DATE = /^(\d{4})-(\d{2})-(\d{2})$/
+const CODE_TTL_MS = 10 * 60 * 1000
+const RESEND_MS = 60 * 1000
+const CODE_TRIES = 5
+export const CHANGE_CODES = 'mobile_change_codes'
+
+const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '')
+const length = (value: string): number => [...value].length
+
+/** The birthday as the profile shows it: YYYY-MM-DD, or "" when the member gave none. */
+export function birthdayOf(member: Member): string {
+  if (!member.birthyear || !member.birthmonth || !member.birthday) return ''
+  return `${member.birthyear}-${member.birthmonth.padStart(2, '0')}-${member.birthday.padStart(2, '0')}`
+}
+
+function isRealDate(value: string): boolean {
+  const m = DATE.exec(value)
+  if (!m) return false
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
+  const date = new Date(Date.UTC(y, mo - 1, d))
+  return date.getUTCFullYear() === y && date.getUTCMonth() === mo - 1 && date.getUTCDate() === d
+}
+
+function parseMemberdata(value: ParsedValue | undefined): Record<string, unknown> | undefined {
+  try {
+    const data: unknown = JSON.parse(typeof value === 'string' ? value : '')
+    return data && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : undefined
+  } catch {
+    return undefined
+  }
+}
+
+export const profileRoutes: RouteTable = {
+  // The profile record at the top level; binding is on, so the number changes only by member.bind.
+  'member.info'({ params, db, origin }) {
+    const member = db.memberByOpenid(str(params.openid)) as ProfileMember | undefined
+    if (!member) return {}
+    return {
+      member: {
+        mobile: member.mobile,
+        mobileverify: member.mobile ? 1 : 0,
+        avatar: absoluteUrl(origin, member.avatar),
+        realname: member.realname,
+        nickname: member.nickname,
+        weixin: member.weixin ?? '',
+        birthday: birthdayOf(member),
+        city: member.city,
+      },
+      openbind: 1,
+    }
+  },
+
+  'member.info.submit'({ params, db }) {
+    const member = db.memberByOpenid(str(params.openid)) as ProfileMember | undefined
+    if (!member) return refuse('请先登录')
+    const data = parseMemberdata(params.memberdata)
+    if (!data) return refuse('资料格式不正确')
+    const realname = text(data.realname)
+    const weixin = text(data.weixin)
+    const birthday = text(data.birthday)
+    const city = text(data.city)
+    if (length(realname) > 20) return refuse('姓名不能超过20个字')
+    if (length(weixin) > 40) return refuse('微信号不能超过40个字')
+    if (birthday && !isRealDate(birthday)) return refuse('出生日期不正确')
+    if (length(city) > 60) return refuse('所在城市不正确')
+    member.realname = realname
+    member.weixin = weixin
+    ;[member.birthyear, member.birthmonth, member.birthday] = birthday ? birthday.split('-') : ['', '', '']
+    member.city = city
+    return ok()
+  },
+
+  'member.info.face'({ params, db }) {
+    const member = db.memberByOpenid(str(params.openid))
+    if (!member) return refuse('请先登录')
+    const avatar = str(params.avatar)
+    if (!/^(https?:\/\/[^\s"'<>]+|\/[^\s"'<>]*)$/i.test(avatar)) return refuse('头像地址不正确')
+    member.avatar = avatar
+    return ok()
+  },
+
+  'member.kpo.edit_nickname'({ params, db }) {
+    const member = db.memberByOpenid(str(params.openid))
+    if (!member) return statusFail('请先登录')
+    const nickname = str(params.nickname)
+    if (!nickname) return statusFail('昵称不能为空')
+    if (length(nickname) > 20) return statusFail('昵称不能超过20个字')
+    member.nickname = nickname
+    return statusOk({ message: '修改成功' })
+  },
+
+  // Ends the session of the token it is sent, so a copied token stops working too.
+  'account.logout'({ params, db }) {
+    const token = str(params.token)
+    if (token) db.endToken(token)
+    return ok({ message: '退出成功' })
+  },
+
+  'member.bind'({ params, db }) {
+    const member = db.memberByOpenid(str(params.openid))
+    if (params.newmobile === undefined) {
+      if (!member) return {}
+      return {
+        member: { mobile: member.mobile, nickname: member.nickname },
+        binded: member.mobile ? 1 : 0,
+        endtime: 0,
+        smsimgcode: 0,
+        verifycode_img: '',
+      }
+    }
+    if (!member) return refuse('请先登录')
+    if (str(params.mobile) !== member.mobile) return refuse('原手机号不正确')
+    const newmobile = str(params.newmobile)
+    if (!MOBILE.test(newmobile)) return refuse('请输入正确的手机号')
+    if (newmobile === member.mobile) return refuse('新手机号与原手机号相同')
+    if (db.memberByMobile(newmobile)) return refuse('该手机号已被绑定')
+    const codes = db.collection<ChangeCode>(CHANGE_CODES)
+    const at = codes.findIndex((c) => c.mobile === newmobile && c.expiresAt > db.now())
+    const entry = codes[at]
+    if (!entry) return refuse('短信验证码错误')
+    if (entry.code !== str(params.verifycode)) {
+      if (--entry.triesLeft <= 0) codes.splice(at, 1)
+      return refuse('短信验证码错误')
+    }
+    codes.splice(at, 1)
+    member.mobile = newmobile
+    return ok({ message: '绑定成功' })
+  },
+
+  // The stand-in sends no SMS: the code goes to the server log.
+  'sms.changemobile'({ params, db, log }) {
+    const mobile = str(params.mobile)
+    if (!MOBILE.test(mobile)) return refuse('请输入正确的手机号')
+    if (db.memberByMobile(mobile)) return refuse('该手机号已被绑定')
+    const codes = db.collection<ChangeCode>(CHANGE_CODES)
+    const now = db.now()
+    const earlier = codes.findIndex((c) => c.mobile === mobile)
+    if (earlier >= 0 && now - codes[earlier].sentAt < RESEND_MS) return refuse('请稍后再试')
+    if (earlier >= 0) codes.splice(earlier, 1)
+    const code = String(randomInt(0, 100000)).padStart(5, '0')
+    codes.push({ mobile, code, sentAt: now, expiresAt: now + CODE_TTL_MS, triesLeft: CODE_TRIES })
+    log(`SMS code ${code} to ${mobile}`)
+    return ok({ message: '短信发送成功' })
+  },
+
+  // Browser tests read the code they would get by SMS; only while the test endpoints are on.
+  'test.changemobile.code'({ params, db, settings }) {
+    if (!settings.testEndpoints) return refuse('unknown route', 404)
+    const entry = db.collection<ChangeCode>(CHANGE_CODES).find((c) => c.mobile === str(params.mobile))
+    return entry ? ok({ code: entry.code }) : refuse('no code')
+  },
+}

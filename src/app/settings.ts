@@ -5,6 +5,8 @@ export interface Settings {
   /** The hosted IM service's application id (10 digits). */
   imAppId: string
   privacyUrl: string
+  /** The host of the app's own codes: a scanned address on it is one of the app's codes. */
+  codeHost: string
   /** 'relay': the IM relay of the server; 'memory': an IM service inside this browser tab. */
   imTransport: 'relay' | 'memory'
   imRelayUrl: string
@@ -24,6 +26,7 @@ export function defaultSettings(origin: string): Settings {
     apiBase: `${base}/${API_PATH}`,
     imAppId: '1400123456',
     privacyUrl: `${base}/static/privacy.html`,
+    codeHost: hostOf(base),
     imTransport: 'relay',
     imRelayUrl: base.replace(/^http/, 'ws') + '/im',
     testHooks: false,
@@ -40,10 +43,19 @@ export function readSettings(record: unknown, origin: string): Settings {
   if (typeof r.apiBase === 'string' && r.apiBase) settings.apiBase = r.apiBase.endsWith('&') ? r.apiBase : r.apiBase + '&'
   if (typeof r.imAppId === 'string' || typeof r.imAppId === 'number') settings.imAppId = String(r.imAppId)
   if (typeof r.privacyUrl === 'string' && r.privacyUrl) settings.privacyUrl = r.privacyUrl
+  if (typeof r.codeHost === 'string' && r.codeHost.trim()) settings.codeHost = r.codeHost.trim().toLowerCase()
   if (r.imTransport === 'relay' || r.imTransport === 'memory') settings.imTransport = r.imTransport
   if (typeof r.imRelayUrl === 'string' && r.imRelayUrl) settings.imRelayUrl = r.imRelayUrl
   settings.testHooks = r.testHooks === true
   if (typeof r.updatePublicKey === 'string') settings.updatePublicKey = r.updatePublicKey.trim()
   settings.simulatedWallet = r.simulatedWallet === true
   return settings
+}
+
+function hostOf(origin: string): string {
+  try {
+    return new URL(origin).host
+  } catch {
+    return ''
+  }
 }

@@ -135,7 +135,7 @@ describe('follow calls', () => {
     expect(nowFollowing(await calls.follow(12))).toBe(true)
     expect(nowNotFollowing(await calls.unfollow(12))).toBe(true)
     await calls.recordVisit(12)
-    expect(http.requests.filter((r) => r.route !== 'account.edition').map((r) => [r.route, r.params])).toEqual([
+    expect(http.requests.filter((r) => r.route !== 'account.edition' && r.route !== 'member.info').map((r) => [r.route, r.params])).toEqual([
       ['tarvesk.merch.toggle', { openid: 'o-1', merchid: '12', isfavorite: '0' }],
       ['tarvesk.merch.toggle', { openid: 'o-1', merchid: '12', isfavorite: '1' }],
       ['tarvesk.merch.remove', { openid: 'o-1', merchid: '12', isfavorite: '0' }],

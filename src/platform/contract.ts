@@ -150,11 +150,40 @@ export interface Media {
 
 export type PermissionAnswer = 'granted' | 'denied' | 'denied-for-good'
 
+export interface ScanOptions {
+  /** Only the camera: no reading of a picked picture. */
+  onlyFromCamera?: boolean
+  /** QR codes only, or (by default) every kind the decoder reads. */
+  scanType?: ('qrCode' | 'barCode')[]
+}
+
+/** A scanning view placed in a page: one `onCode` per recognised code, then it waits for `start`. */
+export interface ScanView {
+  start(): void
+  setFlash(on: boolean): void
+  close(): void
+}
+
+export interface ScanViewOptions {
+  /** In px from the top of the screen; the view spans the full width. */
+  top: number
+  height: number
+  scanType?: ('qrCode' | 'barCode')[]
+  onCode(text: string): void
+}
+
 export interface Scanner {
   /** One scan from the camera; answers the code's text, rejects when cancelled. */
-  scanCode(): Promise<string>
+  scanCode(options?: ScanOptions): Promise<string>
   requestCameraPermission(): Promise<PermissionAnswer>
   openAppSettings(): void
+  /** Creates the view stopped; `start` begins scanning. */
+  createScanView(options: ScanViewOptions): ScanView
+}
+
+export interface DatePicker {
+  /** Dates as YYYY-MM-DD; answers the chosen date, or null when cancelled. */
+  pickDate(options: { value: string; start: string; end: string }): Promise<string | null>
 }
 
 // ---- phone services ------------------------------------------------------------------
@@ -196,6 +225,7 @@ export interface Platform {
   device: Device
   location: Location
   media: Media
+  datePicker: DatePicker
   scanner: Scanner
   phone: Phone
   payment: Payment

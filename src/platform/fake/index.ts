@@ -1,4 +1,5 @@
 import type {
+  DatePicker,
   Device,
   Installer,
   Location,
@@ -11,7 +12,10 @@ import type {
   Phone,
   Platform,
   Position,
+  ScanOptions,
   Scanner,
+  ScanView,
+  ScanViewOptions,
   SystemInfo,
 } from '../contract'
 import { FakeDialogs } from './dialogs'
@@ -66,6 +70,8 @@ export class FakeMedia implements Media {
   readonly crops: { filePath: string; width: number; height: number }[] = []
   readonly previews: { urls: string[]; current: number }[] = []
   video: { filePath: string; duration: number } | null = null
+  /** The next crops answer these: a path, or null for a cancel; an empty queue crops. */
+  readonly cropAnswers: (string | null)[] = []
   chooseImage(): Promise<string[]> {
     const next = this.picks.shift()
     return next ? Promise.resolve(next) : Promise.reject(new Error('cancelled'))
@@ -75,29 +81,69 @@ export class FakeMedia implements Media {
   }
   cropImage(options: { filePath: string; width: number; height: number }): Promise<string> {
     this.crops.push(options)
-    return Promise.resolve(`${options.filePath}#cropped`)
+    const answer = this.cropAnswers.length ? this.cropAnswers.shift() : `${options.filePath}#cropped`
+    return answer ? Promise.resolve(answer) : Promise.reject(new Error('cancelled'))
   }
   chooseVideo(): Promise<{ filePath: string; duration: number }> {
     return this.video ? Promise.resolve(this.video) : Promise.reject(new Error('cancelled'))
   }
 }
 
+export class FakeScanView implements ScanView {
+  starts = 0
+  flash: boolean | null = null
+  closed = false
+  constructor(readonly options: ScanViewOptions) {}
+  start(): void {
+    this.starts++
+  }
+  setFlash(on: boolean): void {
+    this.flash = on
+  }
+  close(): void {
+    this.closed = true
+  }
+  /** Test helper: the view recognises a code. */
+  recognise(text: string): void {
+    this.options.onCode(text)
+  }
+}
+
 export class FakeScanner implements Scanner {
   /** The next scans answer these texts; an empty queue means the member cancelled. */
   readonly codes: string[] = []
-  permission: PermissionAnswer = 'granted'
+  readonly scans: (ScanOptions | undefined)[] = []
+  readonly views: FakeScanView[] = []
+  /** 'no answer' makes the permission request reject. */
+  permission: PermissionAnswer | 'no answer' = 'granted'
   permissionAsks = 0
   settingsOpened = 0
-  scanCode(): Promise<string> {
+  scanCode(options?: ScanOptions): Promise<string> {
+    this.scans.push(options)
     const next = this.codes.shift()
     return next === undefined ? Promise.reject(new Error('cancelled')) : Promise.resolve(next)
   }
   requestCameraPermission(): Promise<PermissionAnswer> {
     this.permissionAsks++
-    return Promise.resolve(this.permission)
+    return this.permission === 'no answer' ? Promise.reject(new Error('no answer')) : Promise.resolve(this.permission)
   }
   openAppSettings(): void {
     this.settingsOpened++
+  }
+  createScanView(options: ScanViewOptions): ScanView {
+    const view = new FakeScanView(options)
+    this.views.push(view)
+    return view
+  }
+}
+
+export class FakeDatePicker implements DatePicker {
+  /** The next picks answer these: a date, or null for a cancel; an empty queue cancels. */
+  readonly answers: (string | null)[] = []
+  readonly asked: { value: string; start: string; end: string }[] = []
+  pickDate(options: { value: string; start: string; end: string }): Promise<string | null> {
+    this.asked.push(options)
+    return Promise.resolve(this.answers.length ? this.answers.shift()! : null)
   }
 }
 
@@ -154,6 +200,7 @@ export interface FakePlatform extends Platform {
   device: FakeDevice
   location: FakeLocation
   media: FakeMedia
+  datePicker: FakeDatePicker
   scanner: FakeScanner
   phone: FakePhone
   payment: FakePayment
@@ -170,6 +217,7 @@ export function createFakePlatform(): FakePlatform {
     device: new FakeDevice(),
     location: new FakeLocation(),
     media: new FakeMedia(),
+    datePicker: new FakeDatePicker(),
     scanner: new FakeScanner(),
     phone: new FakePhone(),
     payment: new FakePayment(),

@@ -1,7 +1,9 @@
-import type { Device, Installer, Location, LogSink, Media, Payment, Phone, Platform, Scanner, SystemInfo } from '../contract'
+import type { DatePicker, Device, Installer, Location, LogSink, Media, Payment, Phone, Platform, SystemInfo } from '../contract'
 import { createWebDialogs } from './dialogs'
 import { WebFiles } from './files'
 import { createWebHttp } from './http'
+import { chooseImages } from './media'
+import { createWebScanner } from './scanner'
 import { createWebProtectedStore, createWebStore } from './storage'
 
 /** The status bar a page draws beneath: the browser's safe-area inset at the top. */
@@ -63,21 +65,18 @@ function createWebLocation(): Location {
 
 const unavailable = (what: string) => () => Promise.reject(new Error(`${what} is not available in this browser`))
 
-function createWebMedia(): Media {
+function createWebMedia(files: WebFiles): Media {
   return {
-    chooseImage: unavailable('image picking'),
+    chooseImage: (options) => chooseImages(files, options),
     previewImage: () => undefined,
-    cropImage: unavailable('image cropping'),
+    // The cropper and its library load the first time a picture is cropped.
+    cropImage: async (options) => (await import('./cropper')).cropImageFile(files, options),
     chooseVideo: unavailable('video picking'),
   }
 }
 
-function createWebScanner(): Scanner {
-  return {
-    scanCode: unavailable('code scanning'),
-    requestCameraPermission: () => Promise.resolve('denied'),
-    openAppSettings: () => undefined,
-  }
+const webDatePicker: DatePicker = {
+  pickDate: async (options) => (await import('./date-picker')).pickDate(options),
 }
 
 function createWebPhone(): Phone {
@@ -136,8 +135,9 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     protectedStore: createWebProtectedStore(),
     device: createWebDevice(),
     location: createWebLocation(),
-    media: createWebMedia(),
-    scanner: createWebScanner(),
+    media: createWebMedia(files),
+    datePicker: webDatePicker,
+    scanner: createWebScanner(consoleSink),
     phone: createWebPhone(),
     payment: createWebPayment(consoleSink, options.simulatedWallet === true),
     installer: createWebInstaller(consoleSink),

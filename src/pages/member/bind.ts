@@ -1,0 +1,145 @@
+import { reactive } from 'vue'
+import { codeIs, errorOk, refusalText } from '@/api/codes'
+import { definePage, type PageContext, type PageOf } from '@/app/context'
+import { checktoken } from '@/common/common'
+
+export const CODE_IDLE = '获取验证码'
+export const TRY_LATER = '请稍后再试'
+export const BAD_NUMBER = '请输入正确的手机号'
+export const NEED_PICTURE_CODE = '请输入图片验证码'
+export const NEED_SMS_CODE = '请输入短信验证码'
+export const BOUND = '绑定成功'
+export const COUNTDOWN_SECONDS = 60
+
+const MOBILE = /^1\d{10}$/
+
+/** The binding data's `member` without its password fields: they never reach the screen. */
+function withoutPasswords(member: Record<string, unknown>): Record<string, unknown> {
+  const copy = { ...member }
+  delete copy.password
+  delete copy.password1
+  return copy
+}
+
+const page = definePage((ctx: PageContext) => {
+  const state = reactive({
+    code: CODE_IDLE as string | number,
+    member: '' as '' | Record<string, any>,
+    binded: 0 as unknown,
+    endtime: 0 as unknown,
+    show: 0 as number | boolean,
+    smsimgcode: 0 as unknown,
+    verifycode_img: '',
+    mobile: '',
+  })
+  /** From the SMS-code tap until the countdown ends. */
+  let smsBusy = false
+  let binding = false
+  let done = false
+
+  const currentNumber = (): string => (state.member && typeof state.member.mobile === 'string' ? state.member.mobile : '')
+
+  function countDown(): void {
+    state.code = COUNTDOWN_SECONDS
+    const timer = ctx.timers.setInterval(() => {
+      const left = Number(state.code) - 1
+      if (left > 0) {
+        state.code = left
+        return
+      }
+      ctx.timers.clear(timer)
+      state.code = CODE_IDLE
+      smsBusy = false
+    }, 1000)
+  }
+
+  const self = {
+    state,
+
+    onLoad() {
+      void checktoken(ctx)
+      void self.getData()
+    },
+
+    async getData() {
+      const reply = await ctx.api.get('member.bind', { openid: ctx.app.openid })
+      if (!reply || !reply.member || typeof reply.member !== 'object') return
+      state.member = withoutPasswords(reply.member)
+      state.binded = reply.binded ?? 0
+      state.endtime = reply.endtime ?? 0
+      state.smsimgcode = reply.smsimgcode ?? 0
+      state.verifycode_img = typeof reply.verifycode_img === 'string' ? reply.verifycode_img : ''
+      state.mobile = currentNumber()
+      state.show = true
+    },
+
+    /** Leaving the mobile field keeps the number. */
+    phone(text: string) {
+      state.mobile = text.trim()
+    },
+
+    /** The SMS-code button: a code to the number in the field, then 60 s before the next. */
+    async yzm(form: { mobile: string; verifyImgCode?: string }) {
+      if (smsBusy) {
+        ctx.ui.toast({ title: TRY_LATER, icon: 'none' })
+        return
+      }
+      const mobile = form.mobile.trim()
+      state.mobile = mobile
+      if (!MOBILE.test(mobile)) {
+        ctx.ui.toast({ title: BAD_NUMBER, icon: 'none' })
+        return
+      }
+      const pictureCode = (form.verifyImgCode ?? '').trim()
+      if (codeIs(state.smsimgcode, 1) && !pictureCode) {
+        ctx.ui.toast({ title: NEED_PICTURE_CODE, icon: 'none' })
+        return
+      }
+      smsBusy = true
+      const reply = await ctx.api.get('sms.changemobile', { mobile, verifyImgCode: pictureCode })
+      if (reply && errorOk(reply)) {
+        countDown()
+        return
+      }
+      smsBusy = false
+      const message = reply ? refusalText(reply) : ''
+      if (message) ctx.ui.toast({ title: message, icon: 'none' })
+    },
+
+    /** "立即绑定": the bound number, the new one and the SMS code, with the member's openid. */
+    async formsubmit(form: { mobile: string; verifycode: string }) {
+      if (binding || done) return
+      const newmobile = form.mobile.trim()
+      state.mobile = newmobile
+      const verifycode = form.verifycode.trim()
+      if (!MOBILE.test(newmobile)) {
+        ctx.ui.toast({ title: BAD_NUMBER, icon: 'none' })
+        return
+      }
+      if (!verifycode) {
+        ctx.ui.toast({ title: NEED_SMS_CODE, icon: 'none' })
+        return
+      }
+      binding = true
+      try {
+        const reply = await ctx.api.get('member.bind', { openid: ctx.app.openid, mobile: currentNumber(), newmobile, verifycode })
+        ctx.log.info('member.bind answered', reply)
+        if (!reply) return
+        if (!errorOk(reply)) {
+          const message = refusalText(reply)
+          if (message) ctx.ui.toast({ title: message, icon: 'none' })
+          return
+        }
+        done = true
+        ctx.ui.toast({ title: BOUND, icon: 'success', duration: 1000 })
+        ctx.timers.setTimeout(() => void ctx.nav.navigateBack(1), 1000)
+      } finally {
+        binding = false
+      }
+    },
+  }
+  return self
+})
+
+export default page
+export type BindPage = PageOf<typeof page>

@@ -1,0 +1,59 @@
+import { createApp, h, ref } from 'vue'
+import { DatePicker, Popup } from 'vant'
+import 'vant/es/date-picker/style'
+import 'vant/es/popup/style'
+
+const DATE = /^(\d{4})-(\d{1,2})-(\d{1,2})$/
+
+function parse(text: string): Date | undefined {
+  const m = DATE.exec(text.trim())
+  if (!m) return undefined
+  const date = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]))
+  return Number.isNaN(date.getTime()) ? undefined : date
+}
+
+const parts = (d: Date): string[] => [String(d.getFullYear()), String(d.getMonth() + 1).padStart(2, '0'), String(d.getDate()).padStart(2, '0')]
+
+/** A year-month-day picker in a bottom popup; answers YYYY-MM-DD or null. */
+export function pickDate(options: { value: string; start: string; end: string }): Promise<string | null> {
+  const min = parse(options.start) ?? new Date(1900, 0, 1)
+  const max = parse(options.end) ?? new Date()
+  const wanted = parse(options.value) ?? new Date()
+  const initial = wanted < min ? min : wanted > max ? max : wanted
+  return new Promise((resolve) => {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const show = ref(true)
+    const value = ref(parts(initial))
+    let answered = false
+    const finish = (answer: string | null) => {
+      if (answered) return
+      answered = true
+      show.value = false
+      resolve(answer)
+      setTimeout(() => {
+        app.unmount()
+        host.remove()
+      }, 300)
+    }
+    const app = createApp({
+      render: () =>
+        h(
+          Popup,
+          { show: show.value, position: 'bottom', round: true, 'onUpdate:show': (v: boolean) => !v && finish(null) },
+          () =>
+            h(DatePicker, {
+              modelValue: value.value,
+              'onUpdate:modelValue': (v: string[]) => (value.value = v),
+              minDate: min,
+              maxDate: max,
+              confirmButtonText: '确定',
+              cancelButtonText: '取消',
+              onConfirm: ({ selectedValues }: { selectedValues: string[] }) => finish(selectedValues.join('-')),
+              onCancel: () => finish(null),
+            }),
+        ),
+    })
+    app.mount(host)
+  })
+}
