@@ -1,6 +1,3 @@
-import { refusalText } from '@/api/codes'
-import type { Reply } from '@/api/client'
-import type { PageContext } from '@/app/context'
 import type { PageTimers } from '@/runtime/timers'
 
 // Shared by the registration and the password recovery pages.
@@ -49,10 +46,4 @@ export function smsCountdown(timers: PageTimers, state: { code: string | number 
       }, COUNTDOWN_STEP_MS)
     },
   }
-}
-
-/** A refusal's own text as a toast; a refusal without text shows nothing. */
-export function toastRefusal(ctx: PageContext, reply: Reply): void {
-  const text = refusalText(reply)
-  if (text) ctx.ui.toast({ title: text, icon: 'none' })
 }

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
-import { codeIs, errorOk, refusalText } from '@/api/codes'
+import { codeIs, errorOk } from '@/api/codes'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
-import { checktoken } from '@/common/common'
+import { checktoken, toastRefusal } from '@/common/common'
 
 export const CODE_IDLE = '获取验证码'
 export const TRY_LATER = '请稍后再试'
@@ -102,8 +102,7 @@ const page = definePage((ctx: PageContext) => {
         return
       }
       smsBusy = false
-      const message = reply ? refusalText(reply) : ''
-      if (message) ctx.ui.toast({ title: message, icon: 'none' })
+      if (reply) toastRefusal(ctx, reply)
     },
 
     /** "立即绑定": the bound number, the new one and the SMS code, with the member's openid. */
@@ -126,8 +125,7 @@ const page = definePage((ctx: PageContext) => {
         ctx.log.info('member.bind answered', reply)
         if (!reply) return
         if (!errorOk(reply)) {
-          const message = refusalText(reply)
-          if (message) ctx.ui.toast({ title: message, icon: 'none' })
+          toastRefusal(ctx, reply)
           return
         }
         done = true
