@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { onPage, openPage, signIn } from './buying'
+import { openPage, pageOf, signIn } from './support/app'
 
 // A merchant account with no addresses of its own, so no other test's rows show here.
 const MEMBER = { mobile: '13800000004', password: 'merch456' }
@@ -8,11 +8,11 @@ test('a member adds, changes, marks and deletes addresses in the address book', 
   await signIn(page, MEMBER.mobile, MEMBER.password)
   // The user centre's "地址管理" comes with a later page; the book opens by its route here.
   await openPage(page, '/pages/cart/address/list')
-  const list = onPage(page, 'pages/cart/address/list')
+  const list = pageOf(page, 'pages/cart/address/list')
   await expect(list.getByRole('button', { name: '添加新地址' })).toBeVisible()
 
   await list.getByRole('button', { name: '添加新地址' }).click()
-  const form = onPage(page, 'pages/cart/address/add')
+  const form = pageOf(page, 'pages/cart/address/add')
   await form.getByRole('button', { name: '保存' }).click()
   await expect(page.getByText('请填写收货人姓名')).toBeVisible()
 
@@ -41,7 +41,7 @@ test('a member adds, changes, marks and deletes addresses in the address book', 
   await expect(first).toContainText('16612345678')
 
   await first.getByRole('button', { name: '编辑' }).click()
-  const edit = onPage(page, 'pages/cart/address/edit')
+  const edit = pageOf(page, 'pages/cart/address/edit')
   const street = edit.locator('input[name="street"]')
   await expect(street).toHaveValue('东长安街 1 号')
   await expect(edit.locator('[data-field="region"]')).toContainText('北京市-北京市-东城区')

@@ -1,15 +1,16 @@
 import { expect, test } from '@playwright/test'
-import { addAddress, onPage, signIn } from './buying'
+import { addAddress } from './support/address'
+import { pageOf, signIn } from './support/app'
 
 // Runs once the showcase feed and goods details pages are in; until then their screens are empty.
 test.fixme('from the feed\'s shopping bag to a paid order and the order list', async ({ page }) => {
   await signIn(page, '13800000001', 'buyer123')
-  const feed = onPage(page, 'pages/index/index')
+  const feed = pageOf(page, 'pages/index/index')
   await feed.getByText('购物袋').first().click()
   await feed.locator('text=手作黄油曲奇 礼盒装').first().waitFor()
   await feed.getByText('立即购买').first().click()
 
-  const details = onPage(page, 'pages/goods/goods_details')
+  const details = pageOf(page, 'pages/goods/goods_details')
   await expect(details).toBeVisible()
   // The bottom bar's "立即购买" opens the spec panel with its own "立即购买" alone.
   await details.getByText('立即购买').first().click()
@@ -17,21 +18,21 @@ test.fixme('from the feed\'s shopping bag to a paid order and the order list', a
   await details.getByText('200g', { exact: true }).click()
   await details.getByText('立即购买').last().click()
 
-  const checkout = onPage(page, 'pages/cart/order/index')
+  const checkout = pageOf(page, 'pages/cart/order/index')
   await expect(checkout).toContainText('手作黄油曲奇 礼盒装')
   await expect(checkout).toContainText('原味+200g')
   const card = checkout.locator('[data-part="address"]')
   await card.click()
   await addAddress(page, { realname: '陆晓', mobile: '17712345678', street: '南京东路 100 号' })
-  await onPage(page, 'pages/cart/address/list').locator('.address-list__row').filter({ hasText: '南京东路 100 号' }).locator('.address-list__line').click()
+  await pageOf(page, 'pages/cart/address/list').locator('.address-list__row').filter({ hasText: '南京东路 100 号' }).locator('.address-list__line').click()
   await expect(card).toContainText('南京东路 100 号')
 
   await checkout.locator('[data-row="coupon"]').click()
-  await onPage(page, 'pages/cart/order/youhuiquan').locator('.coupon').filter({ hasText: '满20减10' }).getByRole('button', { name: '立即领取' }).click()
+  await pageOf(page, 'pages/cart/order/youhuiquan').locator('.coupon').filter({ hasText: '满20减10' }).getByRole('button', { name: '立即领取' }).click()
   await expect(checkout.locator('.checkout__sum')).toContainText('合计：￥29.90')
   await checkout.getByRole('button', { name: '结算(1)' }).click()
 
-  const cashier = onPage(page, 'pages/pay/pay')
+  const cashier = pageOf(page, 'pages/pay/pay')
   await expect(cashier).toContainText('订单金额￥29.90')
   await cashier.getByRole('button', { name: '确定支付' }).click()
   await page.locator('.van-dialog__confirm').click()
@@ -39,5 +40,5 @@ test.fixme('from the feed\'s shopping bag to a paid order and the order list', a
   const overlay = cashier.getByRole('dialog', { name: '支付结果' })
   await expect(overlay).toContainText('南京东路 100 号')
   await overlay.getByRole('button', { name: '返回订单列表' }).click()
-  await expect(onPage(page, 'pages/user/user_order')).toBeVisible()
+  await expect(pageOf(page, 'pages/user/user_order')).toBeVisible()
 })

@@ -1,11 +1,12 @@
 import { expect, test } from '@playwright/test'
-import { addAddress, onPage, openPage, signIn } from './buying'
+import { addAddress } from './support/address'
+import { openPage, pageOf, signIn } from './support/app'
 
 test('a direct purchase with a chosen address and a coupon is paid by balance', async ({ page }) => {
   await signIn(page, '13800000001', 'buyer123')
   // Goods details opens this route with its own "立即购买" once that page is in; the road test walks it.
   await openPage(page, '/pages/cart/order/index?id=104&total=1&optionid=&status=purchase')
-  const checkout = onPage(page, 'pages/cart/order/index')
+  const checkout = pageOf(page, 'pages/cart/order/index')
   const card = checkout.locator('[data-part="address"]')
   await expect(card).toContainText('陆晓')
   await expect(card).toContainText('浙江省杭州市西湖区文三路 478 号')
@@ -13,13 +14,13 @@ test('a direct purchase with a chosen address and a coupon is paid by balance', 
   await expect(checkout.locator('.checkout__sum')).toContainText('共1件,合计：￥25.80')
 
   await card.click()
-  const book = onPage(page, 'pages/cart/address/list')
+  const book = pageOf(page, 'pages/cart/address/list')
   await book.locator('.address-list__row').filter({ hasText: '漕溪北路 88 号' }).locator('.address-list__line').click()
   await expect(card).toContainText('上海市上海市徐汇区漕溪北路 88 号 3 楼')
 
   await checkout.getByPlaceholder('有什么想对商家留言的可以在这里说').fill('请工作日送达')
   await checkout.locator('[data-row="coupon"]').click()
-  const coupons = onPage(page, 'pages/cart/order/youhuiquan')
+  const coupons = pageOf(page, 'pages/cart/order/youhuiquan')
   await expect(coupons.getByText('店铺优惠券')).toBeVisible()
   await expect(coupons.locator('.coupon').filter({ hasText: '满25减12' })).toContainText('已发完')
   await coupons.locator('.coupon').filter({ hasText: '满20减10' }).getByRole('button', { name: '立即领取' }).click()
@@ -28,7 +29,7 @@ test('a direct purchase with a chosen address and a coupon is paid by balance', 
   await expect(checkout.getByPlaceholder('有什么想对商家留言的可以在这里说')).toHaveValue('请工作日送达')
 
   await checkout.getByRole('button', { name: '结算(1)' }).click()
-  const cashier = onPage(page, 'pages/pay/pay')
+  const cashier = pageOf(page, 'pages/pay/pay')
   await expect(cashier).toContainText('订单金额￥15.80')
   await expect(cashier.locator('[data-method="credit"]')).toHaveAttribute('aria-checked', 'true')
   const balance = await cashier.locator('[data-method="credit"]').innerText()
@@ -44,12 +45,12 @@ test('a direct purchase with a chosen address and a coupon is paid by balance', 
   await expect(page.locator('.title-bar__title')).toHaveText('支付成功')
 
   await overlay.getByRole('button', { name: '返回订单列表' }).click()
-  await expect(onPage(page, 'pages/user/user_order')).toBeVisible()
+  await expect(pageOf(page, 'pages/user/user_order')).toBeVisible()
   await expect(cashier).toHaveCount(0)
 
   // The chosen address was forgotten with the payment: the next checkout starts from the server's default.
   await openPage(page, '/pages/cart/order/index?id=104&total=1&optionid=&status=purchase')
-  await expect(onPage(page, 'pages/cart/order/index').locator('[data-part="address"]')).toContainText('文三路 478 号')
+  await expect(pageOf(page, 'pages/cart/order/index').locator('[data-part="address"]')).toContainText('文三路 478 号')
 })
 
 test('checkout from the cart without an address, then WeChat Pay in the simulated wallet', async ({ page, request }) => {
@@ -58,7 +59,7 @@ test('checkout from the cart without an address, then WeChat Pay in the simulate
   expect(seeded.ok()).toBe(true)
   await signIn(page, '13800000003', 'buyer456')
   await openPage(page, '/pages/cart/order/index?status=shoppingcart')
-  const checkout = onPage(page, 'pages/cart/order/index')
+  const checkout = pageOf(page, 'pages/cart/order/index')
   await expect(page.getByText('请填写地址!')).toBeVisible()
   const card = checkout.locator('[data-part="address"]')
   await expect(card).toContainText('请填写地址')
@@ -69,12 +70,12 @@ test('checkout from the cart without an address, then WeChat Pay in the simulate
 
   await card.click()
   await addAddress(page, { realname: '秦宁', mobile: '13912345678', street: '竹园路 209 号' })
-  await onPage(page, 'pages/cart/address/list').locator('.address-list__row').filter({ hasText: '竹园路 209 号' }).locator('.address-list__line').click()
+  await pageOf(page, 'pages/cart/address/list').locator('.address-list__row').filter({ hasText: '竹园路 209 号' }).locator('.address-list__line').click()
   await expect(card).toContainText('北京市北京市东城区竹园路 209 号')
   await expect(checkout.locator('.checkout__sum')).toContainText('合计：￥58.00')
 
   await checkout.getByRole('button', { name: '结算(2)' }).click()
-  const cashier = onPage(page, 'pages/pay/pay')
+  const cashier = pageOf(page, 'pages/pay/pay')
   await expect(cashier).toContainText('订单金额￥58.00')
   await cashier.getByText('微信支付').click()
   await expect(cashier.locator('[data-method="wechat"]')).toHaveAttribute('aria-checked', 'true')
@@ -91,6 +92,6 @@ test('checkout from the cart without an address, then WeChat Pay in the simulate
   await expect(overlay).toContainText('联系人:秦宁')
   await expect(overlay).toContainText('实付金额58.00')
   await overlay.getByRole('button', { name: '返回首页' }).click()
-  await expect(onPage(page, 'pages/index/index')).toBeVisible()
+  await expect(pageOf(page, 'pages/index/index')).toBeVisible()
   await expect(page.locator('nav.tab-bar .tab-bar__item.is-current')).toHaveText('橱窗')
 })

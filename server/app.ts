@@ -10,6 +10,7 @@ import { bodyLimit } from 'hono/body-limit'
 import { getCookie, setCookie } from 'hono/cookie'
 import { cors } from 'hono/cors'
 import { decodeParams } from '../src/api/params'
+import { decode } from '../src/runtime/query'
 import { createDb, type Db } from './db'
 import { routes } from './routes/index'
 import { captchaOf, CLIENT_COOKIE, lastSmsCode } from './routes/sms'
@@ -271,23 +272,15 @@ export function describeParams(text: string): string {
   for (const part of text.split('&')) {
     if (!part) continue
     const eq = part.indexOf('=')
-    const key = safeDecode(eq < 0 ? part : part.slice(0, eq))
+    const key = decode(eq < 0 ? part : part.slice(0, eq))
     const base = key.replace(/\[.*$/, '').toLowerCase()
     if (base === 'i' || base === 'comefrom' || base === 'r') continue
-    let value = safeDecode(eq < 0 ? '' : part.slice(eq + 1))
+    let value = decode(eq < 0 ? '' : part.slice(eq + 1))
     if (SECRET_PARAMS.has(base)) value = '***'
     else if (value.length > 60) value = value.slice(0, 57) + '...'
     shown.push(`${key}=${value}`)
   }
   return shown.join(' ')
-}
-
-function safeDecode(text: string): string {
-  try {
-    return decodeURIComponent(text.replace(/\+/g, ' '))
-  } catch {
-    return text
-  }
 }
 
 async function receiveUpload(

@@ -1,34 +1,16 @@
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { createStandInApp } from '../app'
-import { createDb, type Db } from '../db'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { cartLines } from '../store/cart'
+import { BUYER_OPENID, LEMON_OPENID, standIn, type StandIn } from './testing'
 
-const BASE = '/app/ewei_shopv2_api.php?i=1&comefrom=wxapp&'
-const BUYER = { openid: 'oKv0a1b2c3d4buyer', id: 3101 }
-const OTHER = { openid: 'oKv0i9j0k1l2lemon', id: 3103 }
+const BUYER = { openid: BUYER_OPENID, id: 3101 }
+const OTHER = { openid: LEMON_OPENID, id: 3103 }
 
-const scratch = mkdtempSync(join(tmpdir(), 'korvasu-cart-test-'))
-afterAll(() => rmSync(scratch, { recursive: true, force: true }))
-
-let app: ReturnType<typeof createStandInApp>['app']
-let db: Db
+let server: StandIn
 beforeEach(() => {
-  ;({ app, db } = createStandInApp({
-    db: createDb({ now: () => 1_700_000_000_000 }),
-    uploadDir: mkdtempSync(join(scratch, 'uploads-')),
-    distDir: join(scratch, 'no-dist'),
-    log: () => undefined,
-    settings: { testEndpoints: true, apiBase: '', privacyUrl: '', updatePackageUrl: '' },
-  }))
+  server = standIn({ now: () => 1_700_000_000_000 })
 })
 
-async function get(route: string, params: Record<string, string> = {}, openid = BUYER.openid): Promise<Record<string, any>> {
-  const response = await app.request(`${BASE}r=${route}&${new URLSearchParams({ openid, ...params })}`)
-  return (await response.json()) as Record<string, any>
-}
+const get = (route: string, params: Record<string, string> = {}, openid = BUYER.openid) => server.get(route, { openid, ...params })
 
 const add = (id: string, total: string, optionid = '', openid = BUYER.openid) => get('member.cart.add', { id, total, optionid }, openid)
 
@@ -38,7 +20,7 @@ describe('member.cart.add', () => {
     expect(await add('104', '1')).toEqual({ cartcount: 3 })
     expect(await add('101', '3', '10102')).toEqual({ cartcount: 6 })
     expect(await add('101', '1', '10101', OTHER.openid)).toEqual({ cartcount: 1 })
-    expect(cartLines(db, BUYER.id)).toEqual([
+    expect(cartLines(server.db, BUYER.id)).toEqual([
       { id: 1, member_id: BUYER.id, goodsid: 101, optionid: 10102, total: 5, selected: 1 },
       { id: 2, member_id: BUYER.id, goodsid: 104, optionid: 0, total: 1, selected: 1 },
     ])
@@ -54,7 +36,7 @@ describe('member.cart.add', () => {
     ['a goods out of stock', ['103', '1', ''], '库存不足'],
   ])('refuses %s', async (_name, [id, total, optionid], message) => {
     expect(await add(id, total, optionid)).toEqual({ error: 1, message })
-    expect(cartLines(db, BUYER.id)).toEqual([])
+    expect(cartLines(server.db, BUYER.id)).toEqual([])
   })
 
   it('refuses a merged line over the stock', async () => {
@@ -76,7 +58,7 @@ describe('member.cart.get_cart', () => {
     await add('101', '3', '10101') // 39.90
     await add('151', '1', '15102') // 138.00
     await add('104', '2') // 25.80
-    const [cookies, , candle] = cartLines(db, BUYER.id)
+    const [cookies, , candle] = cartLines(server.db, BUYER.id)
     candle.selected = 0
     const body = await get('member.cart.get_cart')
     expect(body.merch_list.map((g: { merchid: number; list: { id: string }[] }) => [g.merchid, g.list.map((l) => l.id)])).toEqual([
@@ -111,7 +93,7 @@ describe('member.cart.select', () => {
     await add('104', '1')
     await add('104', '1', '', OTHER.openid)
   })
-  const selected = (memberId = BUYER.id) => cartLines(db, memberId).map((l) => l.selected)
+  const selected = (memberId = BUYER.id) => cartLines(server.db, memberId).map((l) => l.selected)
 
   it('deselects and selects one line', async () => {
     expect(await get('member.cart.select', { id: '2', select: '0' })).toEqual({ error: 0 })
@@ -142,7 +124,7 @@ describe('member.cart.update', () => {
   beforeEach(async () => {
     await add('101', '3', '10101') // stock 10
   })
-  const total = () => cartLines(db, BUYER.id)[0].total
+  const total = () => cartLines(server.db, BUYER.id)[0].total
 
   it('sets the quantity', async () => {
     expect(await get('member.cart.update', { id: '1', total: '4', optionid: '10101' })).toEqual({ error: 0 })

@@ -1,37 +1,19 @@
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { createStandInApp } from '../app'
-import { createDb, type Db } from '../db'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { CartLine } from '../store/cart'
+import { BUYER_OPENID, LEMON_OPENID, standIn, type StandIn } from './testing'
 
-const BASE = '/app/ewei_shopv2_api.php?i=1&comefrom=wxapp&'
-const BUYER = { openid: 'oKv0a1b2c3d4buyer', id: 3101 }
-const OTHER = { openid: 'oKv0i9j0k1l2lemon', id: 3103 }
+const BUYER = { openid: BUYER_OPENID, id: 3101 }
+const OTHER = { openid: LEMON_OPENID, id: 3103 }
 
-const scratch = mkdtempSync(join(tmpdir(), 'korvasu-goods-test-'))
-afterAll(() => rmSync(scratch, { recursive: true, force: true }))
-
-let app: ReturnType<typeof createStandInApp>['app']
-let db: Db
+let server: StandIn
 beforeEach(() => {
-  ;({ app, db } = createStandInApp({
-    db: createDb({ now: () => 1_700_000_000_000 }),
-    uploadDir: mkdtempSync(join(scratch, 'uploads-')),
-    distDir: join(scratch, 'no-dist'),
-    log: () => undefined,
-    settings: { testEndpoints: true, apiBase: '', privacyUrl: '', updatePackageUrl: '' },
-  }))
+  server = standIn({ now: () => 1_700_000_000_000 })
 })
 
-async function get(route: string, params: Record<string, string> = {}): Promise<Record<string, any>> {
-  const response = await app.request(`${BASE}r=${route}&${new URLSearchParams(params)}`)
-  return (await response.json()) as Record<string, any>
-}
+const get = (route: string, params: Record<string, string> = {}) => server.get(route, params)
 
 const putInCart = (lines: Partial<CartLine>[]) =>
-  db.collection<CartLine>('cart').push(...lines.map((l, i) => ({ id: i + 1, member_id: BUYER.id, goodsid: 101, optionid: 10101, total: 1, selected: 1 as const, ...l })))
+  server.db.collection<CartLine>('cart').push(...lines.map((l, i) => ({ id: i + 1, member_id: BUYER.id, goodsid: 101, optionid: 10101, total: 1, selected: 1 as const, ...l })))
 
 describe('goods.get_detail', () => {
   it('answers the goods at the top level with full picture addresses, its coupons and the badge count', async () => {
@@ -82,7 +64,7 @@ describe('goods.pay_coupon', () => {
     expect(await claim(BUYER.openid)).toMatchObject({ error: 0 })
     expect(await claim(BUYER.openid)).toEqual({ error: 1, message: '您已领取过该优惠券' })
     expect(await claim(OTHER.openid)).toMatchObject({ error: 0 })
-    expect(db.collection('goods_coupon_claims')).toHaveLength(2)
+    expect(server.db.collection('goods_coupon_claims')).toHaveLength(2)
   })
 
   it.each([

@@ -1,30 +1,16 @@
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { createStandInApp } from '../app'
-import { createDb } from '../db'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { BUYER_OPENID, LEMON_OPENID, standIn, type StandIn } from './testing'
 
-const BASE = '/app/ewei_shopv2_api.php?i=1&comefrom=wxapp&'
-const BUYER = { mobile: '13800000001', password: 'buyer123', openid: 'oKv0a1b2c3d4buyer' }
-const OTHER = { mobile: '13800000003', openid: 'oKv0i9j0k1l2lemon' }
-
-const scratch = mkdtempSync(join(tmpdir(), 'korvasu-profile-test-'))
-afterAll(() => rmSync(scratch, { recursive: true, force: true }))
+const BUYER = { mobile: '13800000001', password: 'buyer123', openid: BUYER_OPENID }
+const OTHER = { mobile: '13800000003', openid: LEMON_OPENID }
 
 let clock = 1_700_000_000_000
 let lines: string[] = []
-let app: ReturnType<typeof createStandInApp>['app']
+let server: StandIn
 
 function make(testEndpoints = true) {
   lines = []
-  ;({ app } = createStandInApp({
-    db: createDb({ now: () => clock }),
-    uploadDir: mkdtempSync(join(scratch, 'uploads-')),
-    distDir: join(scratch, 'no-dist'),
-    log: (line) => lines.push(line),
-    settings: { testEndpoints, apiBase: '', privacyUrl: '', updatePackageUrl: '' },
-  }))
+  server = standIn({ now: () => clock, log: (line) => lines.push(line), testEndpoints, host: 'phone.test' })
 }
 
 beforeEach(() => {
@@ -32,11 +18,7 @@ beforeEach(() => {
   make()
 })
 
-async function get(route: string, params: Record<string, string> = {}) {
-  const query = new URLSearchParams(params).toString()
-  const response = await app.request(`${BASE}r=${route}${query ? '&' + query : ''}`, { headers: { host: 'phone.test' } })
-  return (await response.json()) as Record<string, any>
-}
+const get = (route: string, params: Record<string, string> = {}) => server.get(route, params)
 
 const info = async (openid = BUYER.openid) => (await get('member.info', { openid })).member
 const submit = (data: unknown, openid = BUYER.openid) =>

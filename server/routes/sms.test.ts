@@ -1,29 +1,15 @@
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { createStandInApp } from '../app'
-import { createDb } from '../db'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { SMS_CODE_TRIES, SMS_CODE_TTL_SECONDS } from './sms'
-
-const BASE = '/app/ewei_shopv2_api.php?i=1&comefrom=wxapp&'
-const scratch = mkdtempSync(join(tmpdir(), 'korvasu-sms-test-'))
-afterAll(() => rmSync(scratch, { recursive: true, force: true }))
+import { standIn, type StandIn } from './testing'
 
 let clock = 1_700_000_000_000
 let lines: string[] = []
-let app: ReturnType<typeof createStandInApp>['app']
+let server: StandIn
 
 beforeEach(() => {
   clock = 1_700_000_000_000
   lines = []
-  ;({ app } = createStandInApp({
-    db: createDb({ now: () => clock }),
-    uploadDir: mkdtempSync(join(scratch, 'uploads-')),
-    distDir: join(scratch, 'no-dist'),
-    log: (line) => lines.push(line),
-    settings: { testEndpoints: true, updatePackageUrl: '' },
-  }))
+  server = standIn({ now: () => clock, log: (line) => lines.push(line) })
 })
 
 /** One browser: keeps the cookies the server sets. */
@@ -31,7 +17,7 @@ function client() {
   const jar = new Map<string, string>()
   const request = async (path: string, init: RequestInit = {}) => {
     const cookie = [...jar].map(([k, v]) => `${k}=${v}`).join('; ')
-    const response = await app.request(path, { ...init, headers: { ...(cookie ? { cookie } : {}), ...(init.headers as object) } })
+    const response = await server.app.request(path, { ...init, headers: { ...(cookie ? { cookie } : {}), ...(init.headers as object) } })
     for (const line of response.headers.getSetCookie()) {
       const [pair] = line.split(';')
       const eq = pair.indexOf('=')
@@ -39,12 +25,9 @@ function client() {
     }
     return response
   }
-  const get = async (route: string, params: Record<string, string> = {}) => {
-    const query = new URLSearchParams(params).toString()
-    return (await (await request(`${BASE}r=${route}${query ? '&' + query : ''}`)).json()) as Record<string, any>
-  }
+  const get = async (route: string, params: Record<string, string> = {}) => (await (await request(server.url(route, params))).json()) as Record<string, any>
   const captcha = async () => {
-    await request(`${BASE}r=sms.captcha`)
+    await request(server.url('sms.captcha'))
     return ((await (await request('/__test/captcha')).json()) as { text: string }).text
   }
   const smsCode = async (mobile: string, purpose = 'register') =>
@@ -66,7 +49,7 @@ async function registered(mobile = NEW_NUMBER, pwd = 'secret88') {
 describe('captcha picture', () => {
   it('is an SVG that is never cached, remembered per client by a cookie', async () => {
     const a = client()
-    const response = await a.request(`${BASE}r=sms.captcha`)
+    const response = await a.request(server.url('sms.captcha'))
     expect(response.headers.get('content-type')).toBe('image/svg+xml')
     expect(response.headers.get('cache-control')).toBe('no-store')
     expect(response.headers.get('set-cookie')).toMatch(/korvasu_client=[0-9a-f]{32}; Path=\/; HttpOnly; SameSite=Lax/)
@@ -213,7 +196,7 @@ describe('password recovery', () => {
 
 describe('test endpoints for registration', () => {
   it('are absent when test endpoints are off', async () => {
-    ;({ app } = createStandInApp({ db: createDb(), distDir: join(scratch, 'no-dist'), uploadDir: mkdtempSync(join(scratch, 'u-')), log: () => undefined, settings: { testEndpoints: false } }))
+    const { app } = standIn({ testEndpoints: false })
     expect((await app.request('/__test/sms?mobile=1')).status).toBe(404)
     expect((await app.request('/__test/captcha')).status).toBe(404)
   })

@@ -2,6 +2,7 @@ import type { Params } from '@/api/params'
 import { errorOk } from '@/api/codes'
 import type { PageContext } from '@/app/context'
 import type { AppStore } from '@/app/store'
+import type { RegionPick } from '@/components/region-picker/region'
 
 /** An address record of the address book, as the server answers it. */
 export interface AddressRecord {
@@ -52,6 +53,67 @@ export function addressFormProblem(form: AddressForm): { title: string; duration
   if (blank(form.region)) return { title: '请选择地址', duration: 2000 }
   if (blank(form.street)) return { title: '请填写详细地址', duration: 2000 }
   return undefined
+}
+
+/** What the new-address and the edit form keep for the region, the tag and the default switch. */
+export interface AddressFormState {
+  type: string
+  cityPickerValueDefault: number[]
+  pickerText: string
+  province: string
+  city: string
+  area: string
+  isdefault: string
+  /** The region picker is open. */
+  pickerShow: boolean
+}
+
+/** The handlers both address forms share; `onPicked` lets a form keep its own copy of the pick. */
+export function addressFormHandlers(state: AddressFormState, onPicked?: (pick: RegionPick) => void) {
+  return {
+    /** A tap on "所在地区". */
+    openPicker() {
+      state.pickerShow = true
+    },
+
+    closePicker() {
+      state.pickerShow = false
+    },
+
+    onConfirm(pick: RegionPick) {
+      state.pickerShow = false
+      state.pickerText = pick.label
+      onPicked?.(pick)
+      const [province = '', city = '', area = ''] = pick.label.split('-')
+      Object.assign(state, { province, city, area })
+      state.cityPickerValueDefault = [...pick.value]
+    },
+
+    /** A tag button: the chosen one again clears the tag. */
+    chooseTag(index: number) {
+      state.type = state.type === String(index) ? '-1' : String(index)
+    },
+
+    /** "设置为默认地址" */
+    switchChange() {
+      state.isdefault = state.isdefault === '1' ? '0' : '1'
+    },
+  }
+}
+
+/** The address fields both forms send to `member.address.submit`. */
+export function addressFields(state: AddressFormState, form: AddressFields) {
+  return {
+    realname: form.realname,
+    mobile: form.mobile,
+    province: state.province,
+    city: state.city,
+    area: state.area,
+    tag: state.type,
+    address: form.street,
+    datavalue: [...state.cityPickerValueDefault],
+    isdefault: state.isdefault,
+  }
 }
 
 /** The region and street on one line, joined without separators. */

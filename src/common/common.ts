@@ -1,4 +1,5 @@
-import { errorOk } from '@/api/codes'
+import { errorOk, refusalText } from '@/api/codes'
+import type { Reply } from '@/api/client'
 import type { PageContext } from '@/app/context'
 import type { ImProfile } from '@/im/contract'
 
@@ -6,6 +7,12 @@ import type { ImProfile } from '@/im/contract'
 export const IM_READY_TIMEOUT_MS = 60000
 
 export class SignInFailure extends Error {}
+
+/** A refusal's own text as a toast; a refusal without text shows nothing. */
+export function toastRefusal(ctx: PageContext, reply: Reply): void {
+  const text = refusalText(reply)
+  if (text) ctx.ui.toast({ title: text, icon: 'none' })
+}
 
 /** The stored member record in either shape, as readers use it. */
 export interface StoredMember {

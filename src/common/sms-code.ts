@@ -1,9 +1,6 @@
-import { refusalText } from '@/api/codes'
-import type { Reply } from '@/api/client'
-import type { PageContext } from '@/app/context'
 import type { PageTimers } from '@/runtime/timers'
 
-// Shared by the registration and the password recovery pages.
+// Shared by the registration, the password recovery and the phone binding pages.
 
 /** Both pages end by replacing themselves with the login page, this long after the success text. */
 export const LOGIN_PAGE = '/pages/login/login'
@@ -21,9 +18,10 @@ export function codeLabel(code: string | number): string {
 
 /**
  * The SMS-code countdown of a page: `code` goes 60, 59, ... 1 in 1000 ms steps and then back
- * to "验证码". Only one runs at a time; it counts as running from `reserve()` on.
+ * to the idle text ("验证码" unless the page has its own). Only one runs at a time; it counts as
+ * running from `reserve()` on.
  */
-export function smsCountdown(timers: PageTimers, state: { code: string | number }) {
+export function smsCountdown(timers: PageTimers, state: { code: string | number }, idle: string = CODE_IDLE) {
   let running = false
   return {
     get running(): boolean {
@@ -32,6 +30,10 @@ export function smsCountdown(timers: PageTimers, state: { code: string | number 
     /** Holds the button before the count starts (the pause after the number check). */
     reserve(): void {
       running = true
+    },
+    /** Frees a reserved button whose code was not sent. */
+    release(): void {
+      running = false
     },
     start(): void {
       running = true
@@ -44,15 +46,9 @@ export function smsCountdown(timers: PageTimers, state: { code: string | number 
           return
         }
         timers.clear(handle)
-        state.code = CODE_IDLE
+        state.code = idle
         running = false
       }, COUNTDOWN_STEP_MS)
     },
   }
-}
-
-/** A refusal's own text as a toast; a refusal without text shows nothing. */
-export function toastRefusal(ctx: PageContext, reply: Reply): void {
-  const text = refusalText(reply)
-  if (text) ctx.ui.toast({ title: text, icon: 'none' })
 }

@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
 import { errorOk } from '@/api/codes'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
-import { BACK_TO_LOGIN_MS, CODE_IDLE, LOGIN_PAGE, smsCountdown, toastRefusal } from '@/common/sms-code'
+import { toastRefusal } from '@/common/common'
+import { BACK_TO_LOGIN_MS, CODE_IDLE, LOGIN_PAGE, smsCountdown } from '@/common/sms-code'
 
 export const MOBILE_MISSING = '请填写手机号'
 

@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
-import { codeIs, errorOk, refusalText } from '@/api/codes'
+import { codeIs, errorOk } from '@/api/codes'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
-import { checktoken } from '@/common/common'
+import { checktoken, toastRefusal } from '@/common/common'
+import { smsCountdown } from '@/common/sms-code'
 
 export const CODE_IDLE = '获取验证码'
 export const TRY_LATER = '请稍后再试'
@@ -9,7 +10,6 @@ export const BAD_NUMBER = '请输入正确的手机号'
 export const NEED_PICTURE_CODE = '请输入图片验证码'
 export const NEED_SMS_CODE = '请输入短信验证码'
 export const BOUND = '绑定成功'
-export const COUNTDOWN_SECONDS = 60
 
 const MOBILE = /^1\d{10}$/
 
@@ -32,26 +32,12 @@ const page = definePage((ctx: PageContext) => {
     verifycode_img: '',
     mobile: '',
   })
-  /** From the SMS-code tap until the countdown ends. */
-  let smsBusy = false
+  /** Running from the SMS-code tap until the countdown ends. */
+  const countdown = smsCountdown(ctx.timers, state, CODE_IDLE)
   let binding = false
   let done = false
 
   const currentNumber = (): string => (state.member && typeof state.member.mobile === 'string' ? state.member.mobile : '')
-
-  function countDown(): void {
-    state.code = COUNTDOWN_SECONDS
-    const timer = ctx.timers.setInterval(() => {
-      const left = Number(state.code) - 1
-      if (left > 0) {
-        state.code = left
-        return
-      }
-      ctx.timers.clear(timer)
-      state.code = CODE_IDLE
-      smsBusy = false
-    }, 1000)
-  }
 
   const self = {
     state,
@@ -80,7 +66,7 @@ const page = definePage((ctx: PageContext) => {
 
     /** The SMS-code button: a code to the number in the field, then 60 s before the next. */
     async yzm(form: { mobile: string; verifyImgCode?: string }) {
-      if (smsBusy) {
+      if (countdown.running) {
         ctx.ui.toast({ title: TRY_LATER, icon: 'none' })
         return
       }
@@ -95,15 +81,14 @@ const page = definePage((ctx: PageContext) => {
         ctx.ui.toast({ title: NEED_PICTURE_CODE, icon: 'none' })
         return
       }
-      smsBusy = true
+      countdown.reserve()
       const reply = await ctx.api.get('sms.changemobile', { mobile, verifyImgCode: pictureCode })
       if (reply && errorOk(reply)) {
-        countDown()
+        countdown.start()
         return
       }
-      smsBusy = false
-      const message = reply ? refusalText(reply) : ''
-      if (message) ctx.ui.toast({ title: message, icon: 'none' })
+      countdown.release()
+      if (reply) toastRefusal(ctx, reply)
     },
 
     /** "立即绑定": the bound number, the new one and the SMS code, with the member's openid. */
@@ -126,8 +111,7 @@ const page = definePage((ctx: PageContext) => {
         ctx.log.info('member.bind answered', reply)
         if (!reply) return
         if (!errorOk(reply)) {
-          const message = refusalText(reply)
-          if (message) ctx.ui.toast({ title: message, icon: 'none' })
+          toastRefusal(ctx, reply)
           return
         }
         done = true

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
-import { codeIs, errorOk, refusalText } from '@/api/codes'
+import { codeIs, errorOk } from '@/api/codes'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
-import { roleOf, type StoredMember } from '@/common/common'
+import { roleOf, toastRefusal, type StoredMember } from '@/common/common'
 import type { RegionPick } from '@/components/region-picker/region'
 import { isBuyerShopId } from '@/pages/login/login'
 import { routeTo } from '@/runtime/query'
@@ -208,8 +208,7 @@ const page = definePage((ctx: PageContext) => {
         const reply = await ctx.api.get('member.info.submit', { openid: openid(), memberdata: JSON.stringify(memberdata) })
         if (!reply) return
         if (!errorOk(reply)) {
-          const message = refusalText(reply)
-          if (message) ctx.ui.toast({ title: message, icon: 'none' })
+          toastRefusal(ctx, reply)
           return
         }
         leaving = true

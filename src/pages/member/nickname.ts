@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
-import { refusalText, statusOk } from '@/api/codes'
+import { statusOk } from '@/api/codes'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
-import { checktoken } from '@/common/common'
+import { checktoken, toastRefusal } from '@/common/common'
 import type { Query } from '@/runtime/query'
 
 export const NICKNAME_CHANGED = '修改成功'
@@ -37,8 +37,7 @@ const page = definePage((ctx: PageContext) => {
       if (statusOk(reply)) {
         ctx.ui.toast({ title: NICKNAME_CHANGED, icon: 'success' })
       } else {
-        const message = refusalText(reply)
-        if (message) ctx.ui.toast({ title: message, icon: 'none' })
+        toastRefusal(ctx, reply)
       }
       ctx.timers.setTimeout(() => void ctx.nav.navigateBack(1), 2000)
     },

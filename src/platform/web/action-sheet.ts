@@ -1,6 +1,7 @@
-import { createApp, h, ref } from 'vue'
+import { h } from 'vue'
 import { ActionSheet } from 'vant'
 import 'vant/es/action-sheet/style'
+import { mountTransient } from './overlay'
 
 export interface SheetAction {
   name: string
@@ -16,39 +17,22 @@ export interface SheetOptions {
 
 /** A sheet of choices mounted on its own; answers the index tapped, or null when cancelled or closed. */
 export function showActionSheet(items: (string | SheetAction)[], options: SheetOptions = {}): Promise<number | null> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div')
-    if (options.className) host.className = options.className
-    document.body.appendChild(host)
-    const show = ref(true)
-    let answered = false
-    const finish = (answer: number | null) => {
-      if (answered) return
-      answered = true
-      show.value = false
-      resolve(answer)
-      setTimeout(() => {
-        app.unmount()
-        host.remove()
-      }, 300)
-    }
-    const app = createApp({
-      render: () =>
-        h(ActionSheet, {
-          show: show.value,
-          title: options.title,
-          description: options.description,
-          actions: items.map((item) => (typeof item === 'string' ? { name: item } : item)),
-          cancelText: '取消',
-          // Vant would close before it reports the tapped action; the sheet closes itself through finish().
-          closeOnClickAction: false,
-          'onUpdate:show': (v: boolean) => {
-            if (!v) finish(null)
-          },
-          onSelect: (_action: unknown, index: number) => finish(index),
-          onCancel: () => finish(null),
-        }),
-    })
-    app.mount(host)
-  })
+  return mountTransient<number | null>(
+    (show, finish) =>
+      h(ActionSheet, {
+        show,
+        title: options.title,
+        description: options.description,
+        actions: items.map((item) => (typeof item === 'string' ? { name: item } : item)),
+        cancelText: '取消',
+        // Vant would close before it reports the tapped action; the sheet closes itself through finish().
+        closeOnClickAction: false,
+        'onUpdate:show': (v: boolean) => {
+          if (!v) finish(null)
+        },
+        onSelect: (_action: unknown, index: number) => finish(index),
+        onCancel: () => finish(null),
+      }),
+    options.className,
+  )
 }

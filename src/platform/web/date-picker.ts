@@ -1,7 +1,8 @@
-import { createApp, h, ref } from 'vue'
+import { h, ref } from 'vue'
 import { DatePicker, Popup } from 'vant'
 import 'vant/es/date-picker/style'
 import 'vant/es/popup/style'
+import { mountTransient } from './overlay'
 
 const DATE = /^(\d{4})-(\d{1,2})-(\d{1,2})$/
 
@@ -20,40 +21,19 @@ export function pickDate(options: { value: string; start: string; end: string })
   const max = parse(options.end) ?? new Date()
   const wanted = parse(options.value) ?? new Date()
   const initial = wanted < min ? min : wanted > max ? max : wanted
-  return new Promise((resolve) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const show = ref(true)
-    const value = ref(parts(initial))
-    let answered = false
-    const finish = (answer: string | null) => {
-      if (answered) return
-      answered = true
-      show.value = false
-      resolve(answer)
-      setTimeout(() => {
-        app.unmount()
-        host.remove()
-      }, 300)
-    }
-    const app = createApp({
-      render: () =>
-        h(
-          Popup,
-          { show: show.value, position: 'bottom', round: true, 'onUpdate:show': (v: boolean) => !v && finish(null) },
-          () =>
-            h(DatePicker, {
-              modelValue: value.value,
-              'onUpdate:modelValue': (v: string[]) => (value.value = v),
-              minDate: min,
-              maxDate: max,
-              confirmButtonText: '确定',
-              cancelButtonText: '取消',
-              onConfirm: ({ selectedValues }: { selectedValues: string[] }) => finish(selectedValues.join('-')),
-              onCancel: () => finish(null),
-            }),
-        ),
-    })
-    app.mount(host)
-  })
+  const value = ref(parts(initial))
+  return mountTransient<string | null>((show, finish) =>
+    h(Popup, { show, position: 'bottom', round: true, 'onUpdate:show': (v: boolean) => !v && finish(null) }, () =>
+      h(DatePicker, {
+        modelValue: value.value,
+        'onUpdate:modelValue': (v: string[]) => (value.value = v),
+        minDate: min,
+        maxDate: max,
+        confirmButtonText: '确定',
+        cancelButtonText: '取消',
+        onConfirm: ({ selectedValues }: { selectedValues: string[] }) => finish(selectedValues.join('-')),
+        onCancel: () => finish(null),
+      }),
+    ),
+  )
 }

@@ -1,7 +1,6 @@
 import { reactive } from 'vue'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
-import { ADDRESS_TAGS, addressFormProblem, addressSaver, type AddressFields } from '@/common/address'
-import type { RegionPick } from '@/components/region-picker/region'
+import { ADDRESS_TAGS, addressFields, addressFormHandlers, addressFormProblem, addressSaver, type AddressFields } from '@/common/address'
 
 const page = definePage((ctx: PageContext) => {
   const state = reactive({
@@ -27,33 +26,9 @@ const page = definePage((ctx: PageContext) => {
       saver.dispose()
     },
 
-    /** A tap on "所在地区". */
-    openPicker() {
-      state.pickerShow = true
-    },
-
-    closePicker() {
-      state.pickerShow = false
-    },
-
-    onConfirm(pick: RegionPick) {
-      state.pickerShow = false
-      state.pickerText = pick.label
+    ...addressFormHandlers(state, (pick) => {
       state.address = pick.label
-      const [province = '', city = '', area = ''] = pick.label.split('-')
-      Object.assign(state, { province, city, area })
-      state.cityPickerValueDefault = [...pick.value]
-    },
-
-    /** A tag button: the chosen one again clears the tag. */
-    chooseTag(index: number) {
-      state.type = state.type === String(index) ? '-1' : String(index)
-    },
-
-    /** "设置为默认地址" */
-    switchChange() {
-      state.isdefault = state.isdefault === '1' ? '0' : '1'
-    },
+    }),
 
     /** "保存" */
     async formSubmit(form: AddressFields) {
@@ -62,18 +37,7 @@ const page = definePage((ctx: PageContext) => {
         ctx.ui.toast({ title: problem.title, icon: 'none', duration: problem.duration })
         return
       }
-      await saver.save({
-        openid: ctx.app.openid,
-        realname: form.realname,
-        mobile: form.mobile,
-        province: state.province,
-        city: state.city,
-        area: state.area,
-        tag: state.type,
-        address: form.street,
-        datavalue: [...state.cityPickerValueDefault],
-        isdefault: state.isdefault,
-      })
+      await saver.save({ openid: ctx.app.openid, ...addressFields(state, form) })
     },
   }
   return self

@@ -1,7 +1,16 @@
 import { reactive } from 'vue'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
-import { ADDRESS_TAGS, addressFormProblem, addressSaver, refreshChosenAddress, type AddressFields, type AddressRecord } from '@/common/address'
-import { parseIndexes, type RegionPick } from '@/components/region-picker/region'
+import {
+  ADDRESS_TAGS,
+  addressFields,
+  addressFormHandlers,
+  addressFormProblem,
+  addressSaver,
+  refreshChosenAddress,
+  type AddressFields,
+  type AddressRecord,
+} from '@/common/address'
+import { parseIndexes } from '@/components/region-picker/region'
 
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 
@@ -48,29 +57,7 @@ const page = definePage((ctx: PageContext) => {
       saver.dispose()
     },
 
-    openPicker() {
-      state.pickerShow = true
-    },
-
-    closePicker() {
-      state.pickerShow = false
-    },
-
-    onConfirm(pick: RegionPick) {
-      state.pickerShow = false
-      state.pickerText = pick.label
-      const [province = '', city = '', area = ''] = pick.label.split('-')
-      Object.assign(state, { province, city, area })
-      state.cityPickerValueDefault = [...pick.value]
-    },
-
-    chooseTag(index: number) {
-      state.type = state.type === String(index) ? '-1' : String(index)
-    },
-
-    switchChange() {
-      state.isdefault = state.isdefault === '1' ? '0' : '1'
-    },
+    ...addressFormHandlers(state),
 
     async formSubmit(form: AddressFields) {
       const problem = addressFormProblem({ realname: form.realname, mobile: form.mobile, region: state.pickerText, street: form.street })
@@ -78,17 +65,7 @@ const page = definePage((ctx: PageContext) => {
         ctx.ui.toast({ title: problem.title, icon: 'none', duration: problem.duration })
         return
       }
-      const saved = {
-        realname: form.realname,
-        mobile: form.mobile,
-        province: state.province,
-        city: state.city,
-        area: state.area,
-        tag: state.type,
-        address: form.street,
-        datavalue: [...state.cityPickerValueDefault],
-        isdefault: state.isdefault,
-      }
+      const saved = addressFields(state, form)
       await saver.save({ openid: ctx.app.openid, ...saved, id: state.id, uniacid: 1, deleted: 0, moren: 0 }, () =>
         refreshChosenAddress(ctx.storage, state.id, {
           ...saved,
