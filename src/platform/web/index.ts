@@ -3,6 +3,8 @@ import { createWebDialogs } from './dialogs'
 import { WebFiles } from './files'
 import { createWebHttp } from './http'
 import { createWebProtectedStore, createWebStore } from './storage'
+import FeedPlayer from './FeedPlayer.vue'
+import { feedSound } from './player-pool'
 
 /** The status bar a page draws beneath: the browser's safe-area inset at the top. */
 function safeAreaTop(): number {
@@ -133,5 +135,6 @@ export function createWebPlatform(): Platform {
     payment: createWebPayment(consoleSink),
     installer: createWebInstaller(consoleSink),
     logSink: consoleSink,
+    feedPlayer: { view: FeedPlayer, soundOn: () => feedSound.on() },
   }
 }
