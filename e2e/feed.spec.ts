@@ -7,8 +7,8 @@ async function swipeUp(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page)
   const box = (await page.locator(`${FEED} .feed__list`).boundingBox())!
   const x = Math.round(box.x + box.width / 3)
-  const from = Math.round(box.y + box.height * 0.8)
-  const step = Math.round((box.height * 0.5) / 10)
+  const from = Math.round(box.y + box.height * 0.85)
+  const step = Math.round((box.height * 0.65) / 10)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] })
   for (let i = 1; i <= 10; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from - i * step }] })

@@ -139,6 +139,8 @@ describe('the current cell and the three-player window', () => {
     expect(f.state.videoKey).toBe(6)
     expect(states(t).slice(4, 8)).toEqual(['stop', 'stop', 'play', 'pause'])
     expect([...player.alive].sort()).toEqual(['6', '7', '8'])
+    // Cells more than two away draw only their box.
+    expect(view.findAll('.feed-cell').filter((c) => c.find('.feed-cell__like').exists()).map((c) => c.attributes('data-index'))).toEqual(['4', '5', '6', '7', '8'])
     // Ids run one ahead of the indexes: cell 6 holds post 7.
     expect(player.statesOf('7')).toEqual(['pause', 'play'])
     expect(player.statesOf('6')).toEqual(['play', 'stop'])

@@ -77,10 +77,12 @@ export class SoundSwitch {
   muted = true
   private readonly pools = new Map<string, PlayerPool>()
 
+  constructor(private readonly create: () => HTMLVideoElement = () => document.createElement('video')) {}
+
   pool(group: string): PlayerPool {
     let pool = this.pools.get(group)
     if (!pool) {
-      pool = new PlayerPool(this)
+      pool = new PlayerPool(this, POOL_SIZE, this.create)
       this.pools.set(group, pool)
     }
     return pool
