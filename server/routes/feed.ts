@@ -1,3 +1,305 @@
-import type { RouteTable } from './types'
+import type { Db, Member } from '../db'
+import { absoluteUrl, num, refuse, statusFail, statusOk, str, ok, type RouteTable } from './types'
 
-export const feedRoutes: RouteTable = {}
+/** A video post of the showcase feed (the same ids as circle posts). */
+export interface VideoPost {
+  id: number
+  openid: string
+  /** The publisher's shop, 0 for a member without one. */
+  merchid: number
+  video: string
+  video_thum: string
+  contents: string
+  likes: number
+  /** Where the post was published, for the distance shown with it. */
+  lat: number
+  lng: number
+  createtime: number
+}
+
+export interface PostComment {
+  id: number
+  circle_id: number
+  openid: string
+  top_id: number
+  parent_id: number
+  to_openid: string
+  contents: string
+  createtime: number
+}
+
+export interface LiveRoom {
+  id: number
+  merchid: number
+  openid: string
+  title: string
+  video: string
+  video_thum: string
+  im_groupid: string
+  /** 1 while the room is live. */
+  status: number
+}
+
+export interface ShopFollow {
+  openid: string
+  merchid: number
+  createtime: number
+}
+
+export const FEED_PAGE_SIZE = 5
+export const LIVE_PAGE_SIZE = 6
+export const COMMENT_PAGE_SIZE = 10
+const GOODS_PAGE_SIZE = 10
+
+/** Used for the distance when the app sends no position (no fix on the phone). */
+const DEFAULT_POSITION = { lat: 30.259, lng: 120.13 }
+
+export const follows = (db: Db) => db.collection<ShopFollow>('shop_follows')
+export const isFollowing = (db: Db, openid: string, merchid: number): boolean =>
+  follows(db).some((f) => f.openid === openid && f.merchid === merchid)
+export const fansCount = (db: Db, merchid: number): number => follows(db).filter((f) => f.merchid === merchid).length
+
+const posts = (db: Db) => db.collection<VideoPost>('videos')
+const comments = (db: Db) => db.collection<PostComment>('comments')
+const likes = (db: Db) => db.collection<{ circle_id: number; openid: string }>('post_likes')
+
+function page(params: Record<string, unknown>, key = 'page'): number {
+  return Math.max(1, Math.floor(num(params[key] as string, 1)))
+}
+
+function slice<T>(rows: T[], pageNo: number, size: number): T[] {
+  return rows.slice((pageNo - 1) * size, pageNo * size)
+}
+
+/** Great-circle distance in km, one decimal, as text. */
+function distanceKm(a: { lat: number; lng: number }, b: { lat: number; lng: number }): string {
+  const rad = Math.PI / 180
+  const dLat = (b.lat - a.lat) * rad
+  const dLng = (b.lng - a.lng) * rad
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLng / 2) ** 2
+  return (2 * 6371 * Math.asin(Math.sqrt(h))).toFixed(1)
+}
+
+/** A member as others see them: a merchant by the shop's name and logo. */
+function face(db: Db, member: Member | undefined, origin: string): { nickname: string; avatar: string } {
+  if (!member) return { nickname: '', avatar: '' }
+  const shop = member.merch_id ? db.shopById(member.merch_id) : undefined
+  return shop
+    ? { nickname: shop.merchname, avatar: absoluteUrl(origin, shop.logo) }
+    : { nickname: member.nickname, avatar: absoluteUrl(origin, member.avatar) }
+}
+
+function feedItem(db: Db, post: VideoPost, viewer: string, position: { lat: number; lng: number }, origin: string) {
+  const publisher = db.memberByOpenid(post.openid)
+  const { nickname, avatar } = face(db, publisher, origin)
+  return {
+    id: String(post.id),
+    openid: post.openid,
+    merchid: String(post.merchid),
+    nickname,
+    logo: avatar,
+    video: absoluteUrl(origin, post.video),
+    video_thum: absoluteUrl(origin, post.video_thum),
+    contents: post.contents,
+    // Counts go out as text, as the platform sends them.
+    likes: String(post.likes),
+    comment_num: comments(db).filter((c) => c.circle_id === post.id).length,
+    dianzan: likes(db).some((l) => l.circle_id === post.id && l.openid === viewer) ? 1 : 0,
+    guanzhu: post.merchid && isFollowing(db, viewer, post.merchid) ? 1 : 0,
+    juli: distanceKm(position, post),
+  }
+}
+
+function commentRecord(db: Db, comment: PostComment, origin: string) {
+  const author = face(db, db.memberByOpenid(comment.openid), origin)
+  const answered = comment.to_openid ? face(db, db.memberByOpenid(comment.to_openid), origin) : undefined
+  return {
+    id: String(comment.id),
+    circle_id: String(comment.circle_id),
+    openid: comment.openid,
+    nickname: author.nickname,
+    avatar: author.avatar,
+    top_id: String(comment.top_id),
+    parent_id: String(comment.parent_id),
+    to_openid: comment.to_openid,
+    to_nickname: answered?.nickname ?? '',
+    contents: comment.contents,
+    createtime: comment.createtime,
+  }
+}
+
+/** Newest first, and by id among equals, so pages are stable. */
+const newestFirst = <T extends { createtime: number; id: number }>(a: T, b: T) => b.createtime - a.createtime || b.id - a.id
+
+export const feedRoutes: RouteTable = {
+  // Recommended (favorite 0) or followed shops' (favorite 1) videos; an empty page past the end.
+  'member.circle.get_follow_video'({ params, db, origin }) {
+    const viewer = str(params.openid)
+    const lat = num(params.lat, NaN)
+    const lng = num(params.lng, NaN)
+    const position = Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : DEFAULT_POSITION
+    let rows = [...posts(db)].sort(newestFirst)
+    if (num(params.favorite) === 1) rows = rows.filter((p) => p.merchid && isFollowing(db, viewer, p.merchid))
+    const list = slice(rows, page(params), FEED_PAGE_SIZE).map((p) => feedItem(db, p, viewer, position, origin))
+    return statusOk({ list })
+  },
+
+  'live.get_live_list'({ params, db, origin }) {
+    const rooms = db.collection<LiveRoom>('live_rooms').filter((r) => r.status === 1)
+    const list = slice(rooms, page(params), LIVE_PAGE_SIZE).map((r) => ({
+      id: String(r.id),
+      merchid: String(r.merchid),
+      title: r.title,
+      video: absoluteUrl(origin, r.video),
+      video_thum: absoluteUrl(origin, r.video_thum),
+      im_groupid: r.im_groupid,
+    }))
+    return statusOk({ list })
+  },
+
+  // isfavorite 0 reads the state and the fans count; 1 follows.
+  'tarvesk.merch.toggle'({ params, db }) {
+    const member = db.memberByOpenid(str(params.openid))
+    const merchid = num(params.merchid, -1)
+    if (!member) return refuse('请先登录')
+    if (!db.shopById(merchid)) return refuse('店铺不存在')
+    if (num(params.isfavorite) === 1 && !isFollowing(db, member.openid, merchid)) {
+      follows(db).push({ openid: member.openid, merchid, createtime: Math.floor(db.now() / 1000) })
+    }
+    return ok({ isfavorite: isFollowing(db, member.openid, merchid) ? 1 : 0, num: fansCount(db, merchid) })
+  },
+
+  'tarvesk.merch.remove'({ params, db }) {
+    const member = db.memberByOpenid(str(params.openid))
+    const merchid = num(params.merchid, -1)
+    if (!member) return refuse('请先登录')
+    if (!db.shopById(merchid)) return refuse('店铺不存在')
+    const list = follows(db)
+    for (let i = list.length - 1; i >= 0; i--) if (list[i].openid === member.openid && list[i].merchid === merchid) list.splice(i, 1)
+    return ok({ isfavorite: 0, num: fansCount(db, merchid) })
+  },
+
+  // One visit record per call; the shop's visitor list reads them.
+  'member.kpo.caller'({ params, db }) {
+    const member = db.memberByOpenid(str(params.openid))
+    const merchid = num(params.merchid, -1)
+    if (!member || !db.shopById(merchid)) return statusFail('无效的店铺')
+    db.collection<{ merchid: number; openid: string; createtime: number }>('shop_visits').push({
+      merchid,
+      openid: member.openid,
+      createtime: Math.floor(db.now() / 1000),
+    })
+    return statusOk({ message: 'ok' })
+  },
+
+  // A scanned shop code: recorded like a visit that came from a code.
+  'member.kpo.redisgroom'({ params, db }) {
+    const member = db.memberByOpenid(str(params.openid))
+    const shopid = num(params.shopid, -1)
+    if (!member || !db.shopById(shopid)) return statusFail('无效的店铺')
+    db.collection<{ shopid: number; openid: string; createtime: number }>('shop_scans').push({
+      shopid,
+      openid: member.openid,
+      createtime: Math.floor(db.now() / 1000),
+    })
+    return statusOk({ message: 'ok' })
+  },
+
+  // A shop's goods as a bare list; cateid 0 is every category.
+  'tarvesk.merch.goods_list'({ params, db, origin }) {
+    const merchid = num(params.id, -1)
+    const size = Math.max(1, Math.min(50, Math.floor(num(params.pagesize, GOODS_PAGE_SIZE))))
+    type Goods = { id: number; merchid: number; title: string; thumb: string; minprice: string | number; isrecommand?: number; cateid?: number }
+    let rows = db.collection<Goods>('goods').filter((g) => Number(g.merchid) === merchid)
+    if (num(params.isrecommand) === 1) rows = rows.filter((g) => g.isrecommand === undefined || Number(g.isrecommand) === 1)
+    const cate = num(params.cateid)
+    if (cate) rows = rows.filter((g) => Number(g.cateid) === cate)
+    const list = slice(rows, page(params), size).map((g) => ({
+      id: String(g.id),
+      title: g.title,
+      thumb: absoluteUrl(origin, g.thumb),
+      minprice: String(g.minprice),
+    }))
+    return { list }
+  },
+
+  'member.circle.likes'({ params, db }) {
+    const member = db.memberByOpenid(str(params.openid))
+    const post = posts(db).find((p) => p.id === num(params.id, -1))
+    if (!member || !post) return statusFail('动态不存在')
+    if (likes(db).some((l) => l.circle_id === post.id && l.openid === member.openid)) return statusFail('已经点过赞了')
+    likes(db).push({ circle_id: post.id, openid: member.openid })
+    post.likes++
+    return statusOk({ message: '点赞成功', likes: post.likes })
+  },
+
+  'member.circle.cancel_likes'({ params, db }) {
+    const member = db.memberByOpenid(str(params.openid))
+    const post = posts(db).find((p) => p.id === num(params.id, -1))
+    if (!member || !post) return statusFail('动态不存在')
+    const list = likes(db)
+    const at = list.findIndex((l) => l.circle_id === post.id && l.openid === member.openid)
+    if (at < 0) return statusFail('还没有点赞')
+    list.splice(at, 1)
+    post.likes = Math.max(0, post.likes - 1)
+    return statusOk({ message: '已取消', likes: post.likes })
+  },
+
+  // A top comment (top_id 0) or a reply inside the thread of top_id; answers the new id.
+  'member.circle.comment'({ params, db }) {
+    const member = db.memberByOpenid(str(params.openid))
+    const post = posts(db).find((p) => p.id === num(params.circle_id, -1))
+    const contents = str(params.contents)
+    if (!member || !post) return statusFail('动态不存在')
+    if (!contents) return statusFail('请输入评论内容')
+    if (contents.length > 500) return statusFail('评论太长了')
+    const topId = num(params.top_id)
+    const parentId = num(params.parent_id)
+    const all = comments(db)
+    if (topId) {
+      const top = all.find((c) => c.id === topId && c.circle_id === post.id && c.top_id === 0)
+      const parent = all.find((c) => c.id === parentId && c.circle_id === post.id && (c.id === topId || c.top_id === topId))
+      if (!top || !parent) return statusFail('评论已删除')
+    } else if (parentId) {
+      return statusFail('评论已删除')
+    }
+    const parent = topId ? all.find((c) => c.id === parentId) : undefined
+    const id = db.nextId('comments')
+    all.push({
+      id,
+      circle_id: post.id,
+      openid: member.openid,
+      top_id: topId,
+      parent_id: topId ? parentId : 0,
+      // The author answered is the parent's, whatever the app sent.
+      to_openid: parent?.openid ?? '',
+      contents,
+      createtime: Math.floor(db.now() / 1000),
+    })
+    return statusOk({ message: '评论成功', id: String(id) })
+  },
+
+  // Only the author deletes; a top comment takes its thread with it.
+  'member.circle.del_comment'({ params, db }) {
+    const openid = str(params.openid)
+    const id = num(params.comment_id, -1)
+    const all = comments(db)
+    const target = all.find((c) => c.id === id && c.circle_id === num(params.circle_id, -1))
+    if (!target) return statusFail('评论不存在')
+    if (target.openid !== openid) return statusFail('只能删除自己的评论')
+    for (let i = all.length - 1; i >= 0; i--) if (all[i].id === id || (target.top_id === 0 && all[i].top_id === id)) all.splice(i, 1)
+    return statusOk({ message: '删除成功' })
+  },
+
+  // Without top_id: a page of top comments, newest first. With top_id: that whole thread,
+  // newest first; threads are not paged, since the app sends the page of the top comments.
+  'member.circle.get_comment_lists'({ params, db, origin }) {
+    const circleId = num(params.circle_id, -1)
+    const topId = num(params.top_id)
+    const rows = comments(db).filter((c) => c.circle_id === circleId)
+    const chosen = topId
+      ? rows.filter((c) => c.top_id === topId).sort(newestFirst)
+      : slice(rows.filter((c) => c.top_id === 0).sort(newestFirst), page(params), COMMENT_PAGE_SIZE)
+    return statusOk({ list: chosen.map((c) => commentRecord(db, c, origin)) })
+  },
+}

@@ -4,6 +4,8 @@
  * test (fake/).
  */
 
+import type { Component } from 'vue'
+
 // ---- dialogs -------------------------------------------------------------------------
 
 export interface ToastOptions {
@@ -186,6 +188,28 @@ export interface DatePicker {
   pickDate(options: { value: string; start: string; end: string }): Promise<string | null>
 }
 
+// ---- feed player ------------------------------------------------------------------------
+
+/** What a feed player is told to do; it follows every change. */
+export type PlayerState = 'play' | 'pause' | 'stop' | 'continue'
+
+export interface FeedPlayerProps {
+  id: string
+  src: string
+  poster: string
+  state: PlayerState
+  /** Players of one group share a small pool of video elements. */
+  group: string
+}
+
+/** The full-screen video of a feed cell: fills its box, loops, shows no controls, starts muted. */
+export interface FeedPlayer {
+  /** The view a cell renders with FeedPlayerProps. */
+  readonly view: Component
+  /** Turns the sound on for every feed player; call it while handling a tap. */
+  soundOn(): void
+}
+
 // ---- phone services ------------------------------------------------------------------
 
 export interface Phone {
@@ -231,4 +255,5 @@ export interface Platform {
   payment: Payment
   installer: Installer
   logSink: LogSink
+  feedPlayer: FeedPlayer
 }

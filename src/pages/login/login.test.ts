@@ -54,7 +54,8 @@ describe('automatic sign-in', () => {
     const t = await launch({ stored: storedPair })
     await settle(t)
     const { http, protectedStore, storage, dialogs } = t.platform
-    expect(http.routes()).toEqual(['account.edition', 'account.login', 'member'])
+    // The showcase tab it lands on asks for its first page of videos.
+    expect(http.routes()).toEqual(['account.edition', 'account.login', 'member', 'member.circle.get_follow_video'])
     expect(http.sent('account.edition')[0].params).toEqual({ version: '1.2' })
     expect(http.sent('account.login')[0].params).toEqual({ mobile: '13800000001', pwd: 'right-pass' })
     expect(http.sent('member')[0].params).toEqual({ openid: 'o-buyer' })

@@ -20,11 +20,13 @@ import type {
 } from '../contract'
 import { FakeDialogs } from './dialogs'
 import { FakeHttp } from './http'
+import { FakeFeedPlayer } from './player'
 import { FakeProtectedStore, FakeStore } from './storage'
 
 export { FakeDialogs } from './dialogs'
 export { FakeHttp, NO_ANSWER, type ScriptedReply, type RecordedRequest } from './http'
 export { FakeProtectedStore, FakeStore } from './storage'
+export { FakeFeedPlayer } from './player'
 
 export class FakeDevice implements Device {
   info: SystemInfo = { statusBarHeight: 44, windowWidth: 375, windowHeight: 812, platform: 'android' }
@@ -206,6 +208,7 @@ export interface FakePlatform extends Platform {
   payment: FakePayment
   installer: FakeInstaller
   logSink: FakeLogSink
+  feedPlayer: FakeFeedPlayer
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -223,5 +226,6 @@ export function createFakePlatform(): FakePlatform {
     payment: new FakePayment(),
     installer: new FakeInstaller(),
     logSink: new FakeLogSink(),
+    feedPlayer: new FakeFeedPlayer(),
   }
 }

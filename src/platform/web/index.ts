@@ -5,6 +5,8 @@ import { createWebHttp } from './http'
 import { chooseImages } from './media'
 import { createWebScanner } from './scanner'
 import { createWebProtectedStore, createWebStore } from './storage'
+import FeedPlayer from './FeedPlayer.vue'
+import { feedSound } from './player-pool'
 
 /** The status bar a page draws beneath: the browser's safe-area inset at the top. */
 function safeAreaTop(): number {
@@ -142,5 +144,6 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     payment: createWebPayment(consoleSink, options.simulatedWallet === true),
     installer: createWebInstaller(consoleSink),
     logSink: consoleSink,
+    feedPlayer: { view: FeedPlayer, soundOn: () => feedSound.on() },
   }
 }

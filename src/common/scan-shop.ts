@@ -1,0 +1,31 @@
+import type { PageContext } from '@/app/context'
+import { isWholeNumber } from '@/runtime/route-check'
+
+export const NOT_A_SHOP_CODE = '无法识别的店铺码'
+
+/**
+ * The shop id a scanned shop code carries: what follows the last "=" of its last
+ * "&"-separated segment (the whole segment when it has no "=").
+ */
+export function shopIdOfCode(text: string): string {
+  const segment = text.slice(text.lastIndexOf('&') + 1)
+  return segment.slice(segment.lastIndexOf('=') + 1)
+}
+
+/**
+ * Scan-to-shop: reports the shop of a scanned code and opens the page it names. A code that is
+ * not a page of the app, or whose shop id is not a number, is neither reported nor opened.
+ * Answers whether the code was taken.
+ */
+export function openShopCode(ctx: PageContext, text: string): boolean {
+  const route = ctx.checkRoute(text)
+  const shopid = shopIdOfCode(text.trim())
+  if (!route.ok || !isWholeNumber(shopid)) {
+    ctx.log.warn('scanned code refused:', route.ok ? 'shop id is not a number' : route.reason)
+    ctx.ui.toast({ title: NOT_A_SHOP_CODE, icon: 'none' })
+    return false
+  }
+  void ctx.api.get('member.kpo.redisgroom', { openid: ctx.app.openid, shopid })
+  void ctx.nav.navigateTo(route.url)
+  return true
+}

@@ -1,0 +1,127 @@
+import type { Reply } from '@/api/client'
+import type { PageContext } from '@/app/context'
+import type { PlayerState } from '@/platform/contract'
+import { routeTo } from '@/runtime/query'
+
+export type { PlayerState }
+
+/** What every cell of a full-screen video list carries: the player's state belongs to the app. */
+export interface Playable {
+  state: PlayerState
+}
+
+/** A cell has a player only while it is the current cell or one of its two neighbours. */
+export function inPlayerWindow(index: number, current: number): boolean {
+  return Math.abs(index - current) <= 1
+}
+
+/** The current index moves: the new cell plays, the old one (where the list still holds it) stops. */
+export function moveCurrent(items: Playable[], from: number, to: number): void {
+  if (from === to) return
+  if (items[to]) items[to].state = 'play'
+  if (items[from]) items[from].state = 'stop'
+}
+
+/** A tap on the overlay: a playing cell pauses, a paused or stopped one continues. */
+export function tappedState(tapped: PlayerState): PlayerState {
+  return tapped === 'play' || tapped === 'continue' ? 'pause' : 'continue'
+}
+
+/** Stops every playing cell; answers the index of the last of them, or undefined when none played. */
+export function stopPlaying(items: Playable[]): number | undefined {
+  let last: number | undefined
+  items.forEach((item, index) => {
+    if (item.state === 'play' || item.state === 'continue') {
+      item.state = 'stop'
+      last = index
+    }
+  })
+  return last
+}
+
+/** One goods row of the shopping bag. */
+export interface BagGoods {
+  id: string
+  thumb: string
+  title: string
+  minprice: string
+}
+
+export function shoppingBagFields() {
+  return {
+    merchid: '' as string | number,
+    shopgoods_show: false,
+    shoppingBag: [] as BagGoods[],
+    shopGoodsPage: 1,
+  }
+}
+
+export type ShoppingBagFields = ReturnType<typeof shoppingBagFields>
+
+export const EMPTY_BAG = '商户暂无商品'
+export const BAG_PAGE_SIZE = 5
+
+const asText = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
+
+/** The shopping bag of a video's shop: its recommended goods, a page at a time. */
+export function shoppingBag(ctx: PageContext, state: ShoppingBagFields) {
+  /** Moves on at every opening and closing: an answer for an earlier opening is dropped. */
+  let session = 0
+  let inFlight = false
+
+  const self = {
+    async shopping_Bag(merchid: string | number) {
+      if (inFlight && state.shopgoods_show) return
+      const at = ++session
+      state.merchid = merchid
+      state.shopgoods_show = true
+      inFlight = true
+      try {
+        const reply = await ctx.api.get('tarvesk.merch.goods_list', {
+          page: state.shopGoodsPage,
+          id: merchid,
+          cateid: 0,
+          openid: ctx.app.openid,
+          pagesize: BAG_PAGE_SIZE,
+          isrecommand: 1,
+        })
+        if (at !== session || !Array.isArray(reply?.list)) return
+        const list = (reply.list as unknown[]).filter((g): g is Reply => !!g && typeof g === 'object')
+        if (!list.length) {
+          ctx.ui.toast({ title: EMPTY_BAG, icon: 'none', duration: 1000 })
+          state.shopgoods_show = false
+          return
+        }
+        state.shoppingBag = list.map((g) => ({ id: asText(g.id), thumb: asText(g.thumb), title: asText(g.title), minprice: asText(g.minprice) }))
+        state.shopGoodsPage++
+      } finally {
+        if (at === session) inFlight = false
+      }
+    },
+
+    /** "立即购买": the goods' details. */
+    purchase(id: string | number) {
+      void ctx.nav.navigateTo(routeTo('pages/goods/goods_details', { id }))
+    },
+
+    /** Closes the bag and resets it. */
+    close() {
+      session++
+      inFlight = false
+      state.shopgoods_show = false
+      state.shopGoodsPage = 1
+      state.shoppingBag = []
+    },
+  }
+  return self
+}
+
+export type ShoppingBag = ReturnType<typeof shoppingBag>
+
+/** Cells register their side column here; the list says when one comes into view. */
+export interface AppearWatcher {
+  watch(el: Element, index: number): void
+  unwatch(el: Element): void
+}
+
+export const APPEAR_WATCHER = Symbol('appear watcher')
