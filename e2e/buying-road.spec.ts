@@ -2,8 +2,7 @@ import { expect, test } from '@playwright/test'
 import { addAddress } from './support/address'
 import { pageOf, signIn } from './support/app'
 
-// Runs once the showcase feed and goods details pages are in; until then their screens are empty.
-test.fixme('from the feed\'s shopping bag to a paid order and the order list', async ({ page }) => {
+test('from the feed\'s shopping bag to a paid order and the order list', async ({ page }) => {
   await signIn(page, '13800000001', 'buyer123')
   const feed = pageOf(page, 'pages/index/index')
   await feed.getByText('购物袋').first().click()

@@ -23,10 +23,6 @@ function playing(page: Page, id: string) {
   return page.locator(`${FEED} [data-player="${id}"] video`).evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0.1)
 }
 
-test.beforeEach(async ({ request }) => {
-  await request.post('/__test/reset')
-})
-
 test('a buyer lands on the playing feed, swipes on, likes, comments and shops from the bag', async ({ page }) => {
   await page.goto('/')
   const login = page.locator('[data-page="pages/login/login"]')
