@@ -6,5 +6,6 @@ export default defineConfig({
   plugins: [vue()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   base: './',
-  build: { target: 'es2020', chunkSizeWarningLimit: 800 },
+  // Pictures stay files: every page's pictures are known to the host, and inlining them would put them all in the first chunk.
+  build: { target: 'es2020', chunkSizeWarningLimit: 800, assetsInlineLimit: 0 },
 })

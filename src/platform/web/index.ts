@@ -1,11 +1,10 @@
-import type { DatePicker, Device, Installer, Location, LogSink, Media, Payment, Phone, Platform, SystemInfo } from '../contract'
+import type { DatePicker, Device, Scanner, ScanView, Installer, Location, LogSink, Media, Payment, Phone, Platform, SystemInfo } from '../contract'
 import { createWebDialogs } from './dialogs'
 import { WebFiles } from './files'
 import { createWebHttp } from './http'
 import { chooseImages } from './media'
-import { createWebScanner } from './scanner'
 import { createWebProtectedStore, createWebStore } from './storage'
-import FeedPlayer from './FeedPlayer.vue'
+import { defineAsyncComponent } from 'vue'
 import { feedSound } from './player-pool'
 
 /** The status bar a page draws beneath: the browser's safe-area inset at the top. */
@@ -117,6 +116,37 @@ function createWebInstaller(log: LogSink): Installer {
   }
 }
 
+/** The camera scanner loads on first use, so the start-up chunk does not carry it. */
+function createLazyScanner(log: LogSink): Scanner {
+  let loaded: Promise<Scanner> | undefined
+  const real = (): Promise<Scanner> => (loaded ??= import('./scanner').then((m) => m.createWebScanner(log)))
+  return {
+    scanCode: (options) => real().then((s) => s.scanCode(options)),
+    requestCameraPermission: () => real().then((s) => s.requestCameraPermission()),
+    openAppSettings: () => void real().then((s) => s.openAppSettings()),
+    createScanView(options) {
+      let view: ScanView | undefined
+      let closed = false
+      const waiting: ((v: ScanView) => void)[] = []
+      void real().then((s) => {
+        if (closed) return
+        view = s.createScanView(options)
+        for (const run of waiting.splice(0)) run(view)
+      })
+      const run = (op: (v: ScanView) => void) => (view ? op(view) : void waiting.push(op))
+      return {
+        start: () => run((v) => v.start()),
+        setFlash: (on) => run((v) => v.setFlash(on)),
+        close: () => {
+          closed = true
+          waiting.length = 0
+          view?.close()
+        },
+      }
+    },
+  }
+}
+
 const consoleSink: LogSink = {
   write(level, line) {
     console[level](line)
@@ -139,11 +169,11 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     location: createWebLocation(),
     media: createWebMedia(files),
     datePicker: webDatePicker,
-    scanner: createWebScanner(consoleSink),
+    scanner: createLazyScanner(consoleSink),
     phone: createWebPhone(),
     payment: createWebPayment(consoleSink, options.simulatedWallet === true),
     installer: createWebInstaller(consoleSink),
     logSink: consoleSink,
-    feedPlayer: { view: FeedPlayer, soundOn: () => feedSound.on() },
+    feedPlayer: { view: defineAsyncComponent(() => import('./FeedPlayer.vue')), soundOn: () => feedSound.on() },
   }
 }
