@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test'
-import { CHROMIUM_MISSING, findChromium } from './scripts/find-chromium'
+import { CHROMIUM_MISSING, findChromium } from './scripts/browser-support'
 
 const chromium = findChromium()
 if (!chromium) {

@@ -9,7 +9,7 @@
  */
 import { spawn, type ChildProcess } from 'node:child_process'
 import { chromium, type CDPSession, type Page } from 'playwright-core'
-import { CHROMIUM_MISSING, findChromium } from './find-chromium'
+import { CHROMIUM_MISSING, findChromium, waitForServer } from './browser-support'
 
 const args = process.argv.slice(2)
 const flag = (name: string): string | undefined => {
@@ -18,18 +18,6 @@ const flag = (name: string): string | undefined => {
 }
 const SWIPES = Number(flag('--swipes') ?? 200)
 const PORT = Number(process.env.BENCH_PORT ?? 5197)
-
-async function waitForServer(url: string): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(url)).ok) return
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200))
-  }
-  throw new Error('the stand-in server did not start')
-}
 
 async function swipe(cdp: CDPSession, x: number, from: number, distance: number, page: Page): Promise<void> {
   const step = Math.round(distance / 10)

@@ -6,22 +6,10 @@
 import { spawn } from 'node:child_process'
 import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
-import { CHROMIUM_MISSING, findChromium } from './find-chromium'
+import { CHROMIUM_MISSING, findChromium, waitForServer } from './browser-support'
 
 const PORT = Number(process.env.BENCH_PORT ?? 5198)
 const RUNS = 5
-
-async function waitForServer(url: string): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(url)).ok) return
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200))
-  }
-  throw new Error('the stand-in server did not start')
-}
 
 async function main(): Promise<void> {
   const executablePath = findChromium()

@@ -4,7 +4,7 @@
  * With --login it signs in through the login form first; the route then opens on top.
  */
 import { chromium } from 'playwright-core'
-import { CHROMIUM_MISSING, findChromium } from './find-chromium'
+import { CHROMIUM_MISSING, findChromium } from './browser-support'
 
 async function main(): Promise<void> {
   const args = process.argv.slice(2)

@@ -125,3 +125,25 @@ export interface AppearWatcher {
 }
 
 export const APPEAR_WATCHER = Symbol('appear watcher')
+
+/** One cell of the feed: a video post on tabs 0 and 1, a live room on tab 2. */
+export interface FeedItem {
+  id: string
+  video: string
+  video_thum: string
+  logo: string
+  openid: string
+  nickname: string
+  merchid: string
+  guanzhu: number | string
+  dianzan: number | string
+  likes: number | string
+  comment_num: number | string
+  juli: string
+  contents: string
+  im_groupid: string
+  state: PlayerState
+}
+
+/** The fields of a video item that a cell shows. */
+export type CellItem = Omit<FeedItem, 'openid' | 'im_groupid'>

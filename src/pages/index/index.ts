@@ -6,27 +6,11 @@ import { copyMetrics } from '@/app/metrics'
 import { followCalls, nowFollowing } from '@/common/follow'
 import { openShopCode } from '@/common/scan-shop'
 import { commentPanel, commentPanelFields, likeToggle } from '@/components/comments/comments'
-import { moveCurrent, shoppingBag, shoppingBagFields, stopPlaying, tappedState, type PlayerState } from '@/components/feed/feed'
+import { moveCurrent, shoppingBag, shoppingBagFields, stopPlaying, tappedState, type FeedItem } from '@/components/feed/feed'
+
+export type { FeedItem }
 import { routeTo } from '@/runtime/query'
 
-/** One cell of the feed: a video post on tabs 0 and 1, a live room on tab 2. */
-export interface FeedItem {
-  id: string
-  video: string
-  video_thum: string
-  logo: string
-  openid: string
-  nickname: string
-  merchid: string
-  guanzhu: number | string
-  dianzan: number | string
-  likes: number | string
-  comment_num: number | string
-  juli: string
-  contents: string
-  im_groupid: string
-  state: PlayerState
-}
 
 export const TABS = ['推荐', '关注', '直播']
 export const LIVE_TAB = 2

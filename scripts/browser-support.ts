@@ -21,3 +21,16 @@ export const CHROMIUM_MISSING = [
   'Install it (Debian/Ubuntu):  sudo apt-get install -y chromium fonts-noto-cjk',
   'or point CHROMIUM_PATH at a Chromium or Chrome binary.',
 ].join('\n')
+
+/** Waits until the stand-in server answers at `url`. */
+export async function waitForServer(url: string): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(url)).ok) return
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200))
+  }
+  throw new Error('the stand-in server did not start')
+}
