@@ -175,13 +175,14 @@ describe('avatar', () => {
 })
 
 describe('pickers', () => {
-  it('opens the date picker between the bounds at the stored birthday and takes the chosen date', async () => {
+  it('opens the date picker between the bounds at today, not at the stored birthday, and takes the chosen date', async () => {
     const t = await openInfo()
     t.platform.datePicker.answers.push('2001-12-31', null)
     await page(t).chooseBirthday()
-    expect(t.platform.datePicker.asked).toEqual([{ value: '1996-04-18', start: '1964-05-09', end: '2026-05-09' }])
+    expect(t.platform.datePicker.asked).toEqual([{ value: '2024-05-09', start: '1964-05-09', end: '2026-05-09' }])
     expect(page(t).state.member).toMatchObject({ birthday: '2001-12-31' })
     await page(t).chooseBirthday()
+    expect(t.platform.datePicker.asked[1].value).toBe('2024-05-09')
     expect(page(t).state.member).toMatchObject({ birthday: '2001-12-31' })
   })
 

@@ -163,11 +163,11 @@ const page = definePage((ctx: PageContext) => {
       void ctx.nav.navigateTo(routeTo('pages/member/nickname', { nickname: state.member ? text(state.member.nickname) : '' }))
     },
 
-    /** The birthday row: the date picker between the two bounds. */
+    /** The birthday row: the date picker between the two bounds, always starting at today. */
     async chooseBirthday() {
       if (!state.member) return
       const chosen = await ctx.platform.datePicker.pickDate({
-        value: text(state.member.birthday) || state.date,
+        value: state.date,
         start: state.startDate,
         end: state.endDate,
       })
