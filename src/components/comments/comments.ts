@@ -32,7 +32,7 @@ export function countOf(value: unknown): number {
 }
 
 /**
- * The like toggle: likes or withdraws by the item's `dianzan`, and moves `likes` by one on
+ * The like toggle: likes while the item's `dianzan` is 0, else withdraws, and moves `likes` by one on
  * `status` 1. Taps on a post whose request is still out are ignored.
  */
 export function likeToggle(api: ApiClient, openid: () => string) {
@@ -41,7 +41,7 @@ export function likeToggle(api: ApiClient, openid: () => string) {
     const key = String(item.id)
     if (inFlight.has(key)) return
     inFlight.add(key)
-    const liking = !codeIs(item.dianzan, 1)
+    const liking = codeIs(item.dianzan, 0)
     try {
       const reply = await api.get(liking ? 'member.circle.likes' : 'member.circle.cancel_likes', { openid: openid(), id: item.id })
       if (!statusOk(reply)) return

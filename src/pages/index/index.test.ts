@@ -419,6 +419,29 @@ describe('side column', () => {
     expect(t.platform.http.sent('tarvesk.merch.toggle')).toHaveLength(2)
   })
 
+  it.each<[unknown, boolean]>([
+    [0, true],
+    ['0', true],
+    [1, false],
+    ['1', false],
+    ['', false],
+  ])('reads the flags %j as the handlers do: follow mark shown %s, like picture and request agree', async (flag, zero) => {
+    const t = await openFeed({ pages: { 1: videos(1, 1, { guanzhu: flag, dianzan: flag }) } })
+    const f = feed(t)
+    const view = mount(IndexView, { props: { page: f } })
+    await nextTick()
+    expect(view.find('.feed-cell__follow').element.tagName).toBe(zero ? 'IMG' : 'SPAN')
+    expect(view.find('.feed-cell__like').classes('is-liked')).toBe(!zero)
+    t.platform.http.reply('tarvesk.merch.toggle', { error: 0, isfavorite: 1 })
+    t.platform.http.reply('member.circle.likes', { status: 1 })
+    t.platform.http.reply('member.circle.cancel_likes', { status: 1 })
+    await f.follow(0)
+    await f.giveLike('1', 0)
+    expect(t.platform.http.sent('tarvesk.merch.toggle')).toHaveLength(zero ? 1 : 0)
+    expect(t.platform.http.routes().filter((r) => r.includes('likes'))).toEqual([zero ? 'member.circle.likes' : 'member.circle.cancel_likes'])
+    view.unmount()
+  })
+
   it('shows the shopping bag control only for a shop, and opens the creator, the storefront and goods details', async () => {
     const t = await openFeed({ pages: { 1: [...videos(1), ...videos(1, 2, { merchid: '0' })] } })
     const f = feed(t)
