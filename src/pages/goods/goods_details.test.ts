@@ -416,7 +416,7 @@ describe('coupons and panels', () => {
     t.platform.http.reply('goods.pay_coupon', reply)
     page.openCoupons()
     await page.claimCoupon(page.coupons()[0])
-    expect(t.platform.http.sent('goods.pay_coupon')[0].params).toEqual({ openid: 'o-buyer', id: '501', merchid: '12' })
+    expect(t.platform.http.sent('goods.pay_coupon')[0].params).toEqual({ openid: 'o-buyer', id: '501', merchid: '101' })
     expect(page.state.couponList).toBe(!closes)
     expect(page.state.show).toBe(!closes)
     expect(t.platform.dialogs.toasts).toEqual(shown.map((title) => ({ title, icon: 'none', duration: 1000 })))

@@ -229,7 +229,8 @@ const page = definePage((ctx: PageContext) => {
       claiming = true
       let reply: Reply | undefined
       try {
-        reply = await ctx.api.get('goods.pay_coupon', { openid: openid(), id: coupon.id, merchid: state.goodsDetails.merchid })
+        // This route alone carries the goods id under `merchid`; the server decides by the coupon id.
+        reply = await ctx.api.get('goods.pay_coupon', { openid: openid(), id: coupon.id, merchid: state.mid })
       } finally {
         claiming = false
       }
