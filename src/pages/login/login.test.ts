@@ -121,6 +121,27 @@ describe('automatic sign-in', () => {
 })
 
 describe('typed sign-in', () => {
+  it.each([
+    ['the version is current', { error: -1 }],
+    ['an update is offered', { error: 0, url: 'https://dl/korvasu.apk' }],
+  ])('drops a late update check answer once the page has closed: %s', async (_name, answer) => {
+    const t = await createTestApp()
+    const { http } = t.platform
+    const edition = http.hold('account.edition')
+    http.reply('account.login', { error: 0, token: TOKEN, member: BUYER })
+    http.reply('member', { merch_id: 0 })
+    await t.app.launch()
+    await t.flush()
+    await t.top<LoginPage>().formsubmit({ account: '13800000001', psd: 'right-pass' })
+    await settle(t)
+    expect(t.topPath()).toBe('pages/index/index')
+    edition.answer(answer)
+    await settle(t)
+    expect(http.sent('account.login')).toHaveLength(1)
+    expect(http.routes()).not.toContain('<download>')
+    expect(t.platform.dialogs.loadings).toEqual(['登录中···'])
+  })
+
   it('stores a refused pair anyway and shows the server text', async () => {
     const t = await launch()
     await t.top<LoginPage>().formsubmit({ account: '13800000009', psd: 'wrong' })

@@ -34,6 +34,8 @@ const page = definePage((ctx: PageContext) => {
   /** Once an update is offered, this page never signs in by itself. */
   let updateOffered = false
   let signingIn = false
+  /** A typed sign-in can close the page before the update check answers. */
+  let closed = false
 
   function recordPosition(): void {
     ctx.platform.location.getLocation({ type: 'wgs84' }).then(
@@ -47,7 +49,7 @@ const page = definePage((ctx: PageContext) => {
 
   async function checkEdition(): Promise<void> {
     const reply = await ctx.api.get('account.edition', { version: ctx.props.version })
-    if (!reply) return
+    if (!reply || closed) return
     if (codeIs(reply.error, -1)) {
       if (updateOffered) return
       const name = ctx.storage.get('storage_name')
@@ -111,6 +113,10 @@ const page = definePage((ctx: PageContext) => {
     onLoad() {
       recordPosition()
       void checkEdition()
+    },
+
+    onUnload() {
+      closed = true
     },
 
     /** "登录": the typed pair replaces the stored one before the server has judged it. */
