@@ -152,6 +152,7 @@ export const BACK_AFTER_SAVE_MS = 4000
 export function addressSaver(ctx: PageContext) {
   let busy = false
   let loadingShown = false
+  let disposed = false
   return {
     async save(params: Params, onSaved?: () => void): Promise<void> {
       if (busy) return
@@ -162,6 +163,8 @@ export function addressSaver(ctx: PageContext) {
         if (!errorOk(reply)) return
         saved = true
         onSaved?.()
+        // A form that has closed has no timer left to hide the overlay again.
+        if (disposed) return
         ctx.ui.showLoading({ title: '保存中···' })
         loadingShown = true
         ctx.timers.setTimeout(() => {
@@ -176,6 +179,7 @@ export function addressSaver(ctx: PageContext) {
     },
     /** Leaving the form early must not leave "保存中···" on the screen. */
     dispose(): void {
+      disposed = true
       if (loadingShown) ctx.ui.hideLoading()
       loadingShown = false
     },

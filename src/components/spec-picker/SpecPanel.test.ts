@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
+import ShoppingBag from '@/components/feed/ShoppingBag.vue'
 import SpecPanel from './SpecPanel.vue'
 import { readPicker } from './picker'
 
@@ -51,5 +52,19 @@ describe('the spec panel', () => {
     expect((panel.find('.van-stepper__input').element as HTMLInputElement).value).toBe('1')
     await panel.setProps({ count: 3 })
     expect((panel.find('.van-stepper__input').element as HTMLInputElement).value).toBe('3')
+  })
+})
+
+describe('prices on the spec panel and the shopping bag', () => {
+  it.each([
+    ['numbers', 41, 60.5, '41.00', '60.50'],
+    ['text', '41.9', '60', '41.90', '60.00'],
+    ['text with two decimals', '41.00', '60.00', '41.00', '60.00'],
+  ])('as %s show two decimals', (_case, marketprice, productprice, shown, listShown) => {
+    const panel = mount(SpecPanel, { props: { ...props, marketprice, productprice } })
+    expect(panel.find('.spec-panel__price').text()).toBe(`￥${shown}`)
+    expect(panel.find('.spec-panel__list-price').text()).toBe(listShown)
+    const bag = mount(ShoppingBag, { props: { goods: [{ id: '1', thumb: 't.png', title: '曲奇', minprice: String(marketprice) }] } })
+    expect(bag.find('.shopping-bag__price').text()).toBe(`￥${shown}`)
   })
 })

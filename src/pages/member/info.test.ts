@@ -335,6 +335,18 @@ describe('profile save', () => {
     await t.app.stack.navigateBack()
     expect(t.platform.dialogs.loading).toBeNull()
   })
+
+  it('shows no loading indicator for a save answered after the page has closed', async () => {
+    const t = await openInfo()
+    const answer = t.platform.http.hold('member.info.submit')
+    void page(t).formsubmit(FORM)
+    await t.flush()
+    await t.app.stack.navigateBack()
+    answer.answer({ error: 0 })
+    await t.flush()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(t.platform.dialogs.loadings).toEqual([])
+  })
 })
 
 describe('sign-out', () => {

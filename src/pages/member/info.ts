@@ -72,6 +72,7 @@ const page = definePage((ctx: PageContext) => {
   let savingWait = false
   let signingOut = false
   let relaunchDue = false
+  let closed = false
 
   const openid = (): string => ctx.app.openid
 
@@ -89,6 +90,7 @@ const page = definePage((ctx: PageContext) => {
     },
 
     onUnload() {
+      closed = true
       if (savingWait) ctx.ui.hideLoading()
       // Leaving during the pause after a sign-out still ends on the login page.
       if (relaunchDue) relaunchLogin()
@@ -212,6 +214,8 @@ const page = definePage((ctx: PageContext) => {
           return
         }
         leaving = true
+        // A page that has closed has no timer left to hide the overlay again.
+        if (closed) return
         ctx.ui.showLoading({ title: SAVING })
         savingWait = true
         await new Promise<void>((resolve) => ctx.timers.setTimeout(resolve, 1000))

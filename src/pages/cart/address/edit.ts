@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { codeIs } from '@/api/codes'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
 import {
   ADDRESS_TAGS,
@@ -40,7 +41,7 @@ const page = definePage((ctx: PageContext) => {
     state.province = text(detail.province)
     state.city = text(detail.city)
     state.area = text(detail.area)
-    state.isdefault = text(detail.isdefault) === '1' ? '1' : '0'
+    state.isdefault = codeIs(detail.isdefault, 1) ? '1' : '0'
     state.type = text(detail.tag) === '' ? '-1' : text(detail.tag)
     state.cityPickerValueDefault = parseIndexes(detail.datavalue)
   }

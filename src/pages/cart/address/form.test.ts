@@ -200,6 +200,18 @@ describe('saving', () => {
     await t.app.stack.navigateBack()
     expect(t.platform.dialogs.loading).toBeNull()
   })
+
+  it('shows no "保存中···" for a save answered after the form was left', async () => {
+    const page = await openAdd()
+    page.onConfirm(SUZHOU)
+    const held = t.platform.http.hold('member.address.submit')
+    const done = page.formSubmit(FILLED)
+    await t.app.stack.navigateBack()
+    held.answer({ error: 0 })
+    await done
+    vi.advanceTimersByTime(5000)
+    expect(t.platform.dialogs.loadings).toEqual([])
+  })
 })
 
 describe('the edit form', () => {
@@ -220,6 +232,8 @@ describe('the edit form', () => {
     ['a tag as a number', { tag: 0 }, { type: '0' }],
     ['broken indexes', { datavalue: 'x,,5' }, { cityPickerValueDefault: [0, 0, 5] }],
     ['no default', { isdefault: '0' }, { isdefault: '0' }],
+    ['the default flag as a number', { isdefault: 1 }, { isdefault: '1' }],
+    ['the default flag as padded text', { isdefault: ' 1 ' }, { isdefault: '1' }],
   ])('reads %s', async (_case, change, expected) => {
     const page = await openEdit({ ...RECORD, ...change })
     expect(page.state).toMatchObject(expected)

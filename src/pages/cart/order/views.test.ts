@@ -50,6 +50,18 @@ describe('the checkout screen', () => {
     expect(view.find('.checkout__sum').text()).toBe('共2件,合计：￥10.20')
     expect(view.find('.checkout__submit').text()).toBe('结算(2)')
   })
+
+  it('draws the other lines when a shop group holds a line that is no record', async () => {
+    const t = await createTestApp()
+    t.app.shared.openid = 'o-buyer'
+    t.platform.http.reply('order.create', { ...PREVIEW, goods: [{ shopname: '鹿鸣小铺', goods: [null, LINE] }], address: ADDRESS })
+    t.platform.http.reply('order.create.caculate', { realprice: '20.30', coupon_deductprice: '0' })
+    await t.open('/pages/cart/order/index?status=shoppingcart')
+    await t.flush()
+    const view = mount(CheckoutView, { props: { page: t.top<CheckoutPage>() }, global: { plugins: [{ install: registerSharedComponents }] } })
+    await flushPromises()
+    expect(view.findAll('.checkout__title').map((e) => e.text())).toEqual(['北欧风陶瓷马克杯'])
+  })
 })
 
 describe('the coupon choice screen', () => {

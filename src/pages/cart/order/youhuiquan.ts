@@ -15,6 +15,7 @@ const page = definePage((ctx: PageContext) => {
     list: [] as Reply[],
   })
   let choosing = false
+  let closed = false
 
   async function load(): Promise<void> {
     const reply = await ctx.api.get('sale.coupon.query', { openid: ctx.app.openid, goods: state.Arr })
@@ -33,6 +34,10 @@ const page = definePage((ctx: PageContext) => {
       void load()
     },
 
+    onUnload() {
+      closed = true
+    },
+
     /** "立即领取": chooses the coupon for this order; a used-up one cannot be chosen. */
     async getCoupon(coupon: Reply) {
       if (choosing || flagSet(coupon.isdisa)) return
@@ -48,7 +53,8 @@ const page = definePage((ctx: PageContext) => {
           isdiscountprice: state.isdiscountprice,
         })
         // Only a coupon the server accepts for this order goes back to the checkout.
-        if (!errorOk(reply)) return
+        // After the page has closed, going back would leave the checkout as well.
+        if (closed || !errorOk(reply)) return
         void ctx.storage.set(COUPON_KEY, coupon.id)
         leaving = await ctx.nav.navigateBack()
       } finally {
