@@ -247,7 +247,7 @@ describe('request log', () => {
   it('names each route once and never shows secrets', async () => {
     const { token, member } = await login(BUYER.mobile, BUYER.password)
     await get('account.checktoken', q({ token }))
-    await get('test.echo', q({ im_sig: member.im_sig, password: 'hunter22', keep: 'visible' }) + '&token[0]=nested-secret')
+    await get('test.echo', q({ im_sig: member.im_sig, password: 'hunter22', password1: 'numbered-secret', keep: 'visible' }) + '&token[0]=nested-secret')
     await app.request(`${BASE}r=tarvesk.merch.apply`, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -259,7 +259,7 @@ describe('request log', () => {
     expect(lines[2]).toContain('keep=visible')
     expect(lines[3]).toMatch(/^POST tarvesk\.merch\.apply .*pwd=\*\*\* merchname=shop/)
     const all = lines.join('\n')
-    for (const secret of [BUYER.password, token, member.im_sig, 'hunter22', 'nested-secret', 'form-secret']) {
+    for (const secret of [BUYER.password, token, member.im_sig, 'hunter22', 'numbered-secret', 'nested-secret', 'form-secret']) {
       expect(all).not.toContain(secret)
       expect(all).not.toContain(encodeURIComponent(secret))
     }

@@ -27,7 +27,8 @@ const STATIC_DIR = join(SERVER_DIR, 'static')
 const DEFAULT_DIST = join(SERVER_DIR, '..', 'dist')
 
 /** Parameters whose values never reach the log. */
-const SECRET_PARAMS = new Set(['pwd', 'password', 'token', 'im_sig', 'pwd2'])
+// A numbered variant (pwd2, password1) is masked like the name itself.
+const SECRET_PARAMS = new Set(['pwd', 'password', 'psd', 'token', 'im_sig'])
 
 const UPLOAD_KINDS: Record<string, 'image' | 'video'> = {
   'util.uploader.upload': 'image',
@@ -276,7 +277,7 @@ export function describeParams(text: string): string {
     const base = key.replace(/\[.*$/, '').toLowerCase()
     if (base === 'i' || base === 'comefrom' || base === 'r') continue
     let value = decode(eq < 0 ? '' : part.slice(eq + 1))
-    if (SECRET_PARAMS.has(base)) value = '***'
+    if (SECRET_PARAMS.has(base.replace(/\d+$/, ''))) value = '***'
     else if (value.length > 60) value = value.slice(0, 57) + '...'
     shown.push(`${key}=${value}`)
   }

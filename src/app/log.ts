@@ -1,9 +1,9 @@
 import type { LogLevel, LogSink } from '@/platform/contract'
 
-/** Field and parameter names whose values never reach a log line. */
-const SECRET_NAMES = ['pwd', 'password', 'psd', 'pass', 'token', 'im_sig', 'usersig', 'sig', 'storage_pass', 'storage_token', 'pwd2', 'psd2']
+/** Field and parameter names whose values never reach a log line; a numbered variant (pwd2, password1) too. */
+const SECRET_NAMES = ['pwd', 'password', 'psd', 'pass', 'token', 'im_sig', 'usersig', 'sig', 'storage_pass', 'storage_token']
 const SECRET_NAME_SET = new Set(SECRET_NAMES)
-const SECRET_PARAM = new RegExp(`([?&](?:${SECRET_NAMES.join('|')})=)([^&#\\s"]*)`, 'gi')
+const SECRET_PARAM = new RegExp(`([?&](?:${SECRET_NAMES.join('|')})\\d*=)([^&#\\s"]*)`, 'gi')
 const REDACTED = '***'
 
 export interface PageLog {
@@ -50,7 +50,7 @@ export class Logger {
     if (typeof part === 'string') return part
     if (part instanceof Error) return `${part.name}: ${part.message}`
     try {
-      return JSON.stringify(part, (key, value) => (SECRET_NAME_SET.has(key.toLowerCase()) ? REDACTED : value)) ?? String(part)
+      return JSON.stringify(part, (key, value) => (SECRET_NAME_SET.has(key.toLowerCase().replace(/\d+$/, '')) ? REDACTED : value)) ?? String(part)
     } catch {
       return String(part)
     }
