@@ -10,10 +10,6 @@ const logic = import.meta.glob<{ default: PageSetup<PageContext> }>(['../pages/*
 /** A page whose screen comes with a later release: its title bar and an empty body. */
 const emptyPage: PageSetup<PageContext> = () => ({ state: reactive({}) })
 
-export function hasPageLogic(path: string): boolean {
-  return `../${path}.ts` in logic
-}
-
 export async function resolvePageSetup(path: string): Promise<PageSetup<PageContext>> {
   const loader = logic[`../${path}.ts`] as Loader | undefined
   if (!loader) return emptyPage

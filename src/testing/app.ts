@@ -55,13 +55,3 @@ export async function createTestApp(options: { platform?: FakePlatform; imServic
     flush,
   }
 }
-
-/** Waits (on real or fake timers) until the check holds, flushing promises between tries. */
-export async function until(check: () => boolean, tries = 200): Promise<void> {
-  for (let i = 0; i < tries; i++) {
-    if (check()) return
-    await new Promise<void>((resolve) => queueMicrotask(resolve))
-    await Promise.resolve()
-  }
-  throw new Error('condition never held')
-}
