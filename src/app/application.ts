@@ -2,10 +2,12 @@ import { createApiClient } from '@/api/client'
 import { TIM, type ImClient } from '@/im/contract'
 import type { Platform } from '@/platform/contract'
 import type { PageSetup } from '@/runtime/page'
+import { bindToLifetime } from '@/runtime/lifetime'
 import { checkInAppRoute } from '@/runtime/route-check'
 import { PageStack, type StackPageInfo } from '@/runtime/stack'
-import { createChrome, type Navigator, type PageChrome, type PageContext } from './context'
+import { createChrome, guardsFor, type Navigator, type PageChrome, type PageContext } from './context'
 import { Logger, type PageLog } from './log'
+import { pageDialogs, pageIm, pagePlatform } from './page-world'
 import { ENTRY_PAGE, PAGE_PATHS, PAGE_TABLE } from './pages'
 import type { Settings } from './settings'
 import { createSharedState, setScreenMetrics, UPDATE_CHECK_VERSION, type AppProperties, type SharedState } from './state'
@@ -74,23 +76,26 @@ export async function createApplication(options: ApplicationOptions): Promise<Ap
     pages: STACK_PAGES,
     resolve: options.resolvePage,
     onError: (error, where) => logger.write('error', where, ['page hook failed:', error]),
-    makeContext: ({ path, query, timers }) => {
+    makeContext: ({ path, query, timers, lifetime }) => {
       const log = logger.forPage(path)
       const chrome = createChrome()
+      const ui = pageDialogs(platform.dialogs, lifetime)
       return {
         path,
         query,
-        api: createApiClient({ http: platform.http, base: () => shared.url, log }),
+        api: bindToLifetime(createApiClient({ http: platform.http, base: () => shared.url, log }), lifetime),
         nav: navigator(log, chrome),
-        ui: platform.dialogs,
+        ui,
         storage: store,
-        im,
+        im: pageIm(im, lifetime),
         TIM,
         app: shared,
         props,
         settings,
-        platform,
+        platform: pagePlatform(platform, lifetime, ui),
         timers,
+        lifetime,
+        ...guardsFor(lifetime),
         log,
         logger,
         chrome,

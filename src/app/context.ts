@@ -5,6 +5,8 @@ import type { Dialogs, Platform } from '@/platform/contract'
 import type { PageLogic, PageSetup } from '@/runtime/page'
 import type { Query } from '@/runtime/query'
 import type { RouteCheck } from '@/runtime/route-check'
+import { Latest, OneAtATime } from '@/runtime/guards'
+import type { Lifetime } from '@/runtime/lifetime'
 import type { PageTimers } from '@/runtime/timers'
 import type { Logger, PageLog } from './log'
 import type { Settings } from './settings'
@@ -43,6 +45,15 @@ export interface PageContext {
   readonly settings: Settings
   readonly platform: Platform
   readonly timers: PageTimers
+  /**
+   * This page's lifetime. The API, dialogs, IM client and device services above are already
+   * bound to it: their answers and events never reach a page that has unloaded.
+   */
+  readonly lifetime: Lifetime
+  /** A new *latest* guard for one kind of request (a show, a tab, a keyword, a list page). */
+  latest(): Latest
+  /** A new *one at a time* guard for one kind of write. */
+  oneAtATime(): OneAtATime
   readonly log: PageLog
   readonly logger: Logger
   readonly chrome: PageChrome
@@ -50,6 +61,14 @@ export interface PageContext {
   checkRoute(text: unknown): RouteCheck
   /** Sets the title-bar text of this page. */
   setTitle(text: string): void
+}
+
+/** The guard factories of a page's context. */
+export function guardsFor(lifetime: Lifetime): Pick<PageContext, 'latest' | 'oneAtATime'> {
+  return {
+    latest: () => new Latest(lifetime),
+    oneAtATime: () => new OneAtATime(),
+  }
 }
 
 export function createChrome(): PageChrome {

@@ -1,5 +1,6 @@
 import type { PageInstance, PageLogic, PageSetup } from './page'
 import { splitRoute, type Query } from './query'
+import { Lifetime } from './lifetime'
 import { PageTimers } from './timers'
 
 export interface StackPageInfo {
@@ -15,7 +16,7 @@ export interface StackOptions<Ctx> {
   /** Loads a page's logic (pages load as their own chunks). */
   resolve(path: string): Promise<PageSetup<Ctx>>
   /** Builds the world a page reaches: called once per page instance. */
-  makeContext(info: { path: string; query: Query; timers: PageTimers; instanceId: number }): Ctx
+  makeContext(info: { path: string; query: Query; timers: PageTimers; lifetime: Lifetime; instanceId: number }): Ctx
   /** Reports a hook that threw; the stack keeps going. */
   onError?(error: unknown, where: string): void
 }
@@ -26,6 +27,7 @@ export type BackKeyResult = 'handled' | 'back' | 'exit'
 
 interface Entry<Ctx> extends PageInstance<Ctx> {
   timers: PageTimers
+  lifetime: Lifetime
 }
 
 /**
@@ -204,9 +206,10 @@ export class PageStack<Ctx> {
   private create(path: string, query: Query, setup: PageSetup<Ctx>): Entry<Ctx> {
     const id = this.nextId++
     const timers = new PageTimers()
-    const ctx = this.options.makeContext({ path, query, timers, instanceId: id })
+    const lifetime = new Lifetime()
+    const ctx = this.options.makeContext({ path, query, timers, lifetime, instanceId: id })
     const page: PageLogic = setup(ctx)
-    return { id, path, query, isTab: this.info(path).isTab, page, ctx, timers }
+    return { id, path, query, isTab: this.info(path).isTab, page, ctx, timers, lifetime }
   }
 
   private push(entry: Entry<Ctx>): void {
@@ -217,8 +220,10 @@ export class PageStack<Ctx> {
     this.call(entry, 'onReady')
   }
 
+  /** The page's own unload runs first (its last requests still go out), then its lifetime ends. */
   private unload(entry: Entry<Ctx>): void {
     this.call(entry, 'onUnload')
+    entry.lifetime.end()
     entry.timers.stopAll()
   }
 

@@ -205,10 +205,11 @@ describe('saving', () => {
     const page = await openAdd()
     page.onConfirm(SUZHOU)
     const held = t.platform.http.hold('member.address.submit')
-    const done = page.formSubmit(FILLED)
+    // The answer never reaches the closed form, so its handler never finishes.
+    void page.formSubmit(FILLED)
     await t.app.stack.navigateBack()
     held.answer({ error: 0 })
-    await done
+    await t.flush()
     vi.advanceTimersByTime(5000)
     expect(t.platform.dialogs.loadings).toEqual([])
   })

@@ -110,6 +110,25 @@ describe('the preview', () => {
   })
 })
 
+describe('a preview answered after the checkout has closed', () => {
+  it('shows nothing and sends no price request over the page below', async () => {
+    t = await createTestApp()
+    t.app.shared.openid = 'o-buyer'
+    t.platform.http.reply('goods.get_detail', NO_ANSWER)
+    t.platform.http.reply('member.cart.get_cart', { list: [] })
+    const held = t.platform.http.hold('order.create')
+    await t.open('/pages/goods/goods_details?id=101')
+    await t.open(FROM_CART)
+    await t.app.stack.navigateBack()
+    t.platform.dialogs.toasts.length = 0
+    held.answer({ ...PREVIEW, address: null })
+    await t.flush()
+    expect(t.platform.dialogs.toastTexts()).not.toContain('请填写地址!')
+    expect(sent('order.create.caculate')).toEqual([])
+    expect(t.topPath()).toBe('pages/goods/goods_details')
+  })
+})
+
 describe('the address shown', () => {
   it.each([
     ['the server has none and none is chosen', 0, undefined, 0, {}],

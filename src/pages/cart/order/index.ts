@@ -5,6 +5,7 @@ import { definePage, type PageContext, type PageOf } from '@/app/context'
 import { chosenAddress, type AddressRecord } from '@/common/address'
 import { COUPON_KEY, flagSet } from '@/common/coupon'
 import { moneyAboveZero, moneyText, subtractMoney, toCents } from '@/common/money'
+import type { Ticket } from '@/runtime/guards'
 import type { Query } from '@/runtime/query'
 import { routeTo } from '@/runtime/query'
 
@@ -53,8 +54,8 @@ const page = definePage((ctx: PageContext) => {
     imgurl: '/static/cart/icon5.png',
   })
   /** Each show starts a new preview; replies of an earlier show are dropped. */
-  let shows = 0
-  let submitting = false
+  const shows = ctx.latest()
+  const submitting = ctx.oneAtATime()
 
   const purchase = (): boolean => state.goodsID.status === 'purchase'
 
@@ -65,13 +66,13 @@ const page = definePage((ctx: PageContext) => {
   }
 
   async function preview(): Promise<void> {
-    const mine = ++shows
+    const show = shows.next()
     const q = state.goodsID
     const params = purchase()
       ? { openid: ctx.app.openid, id: q.id, total: q.total, optionid: q.optionid ?? '' }
       : { openid: ctx.app.openid }
-    const reply = await ctx.api.get('order.create', params)
-    if (mine !== shows || !reply || !Array.isArray(reply.goods)) return
+    const reply = await show.keep(ctx.api.get('order.create', params))
+    if (!reply || !Array.isArray(reply.goods)) return
     state.goodsDetails = reply
     state.shoplist = reply.goods.filter(isRecord)
     const stored = chosenAddress(ctx.storage)
@@ -85,19 +86,19 @@ const page = definePage((ctx: PageContext) => {
       ctx.ui.toast({ title: '请填写地址!', icon: 'none', duration: 1000 })
       state.state = 0
     }
-    await price(mine)
+    await price(show)
   }
 
-  async function price(mine: number): Promise<void> {
-    const reply = await ctx.api.get('order.create.caculate', {
+  async function price(show: Ticket): Promise<void> {
+    const reply = await show.keep(ctx.api.get('order.create.caculate', {
       openid: ctx.app.openid,
       goods: firstGroupGoods(),
       dispatchtype: 0,
       carrierid: 0,
       addressid: state.address.id ?? '',
       couponid: state.coun,
-    })
-    if (mine !== shows || !isRecord(reply)) return
+    }))
+    if (!isRecord(reply)) return
     const amount = subtractMoney(reply.realprice, reply.coupon_deductprice ?? 0)
     // A reply without a price leaves the preview's own amount.
     if (amount === undefined) return
@@ -151,10 +152,8 @@ const page = definePage((ctx: PageContext) => {
         ctx.ui.toast({ title: '请先选择地址', icon: 'none', duration: 1000 })
         return
       }
-      if (submitting) return
-      submitting = true
-      let leaving = false
-      try {
+      // One tap makes one order: the checkout stays locked once it has handed over to the cashier.
+      await submitting.run(async () => {
         const reply = await ctx.api.get('order.create.submit', {
           id: { ...state.goodsID },
           goods: firstGroupGoods(),
@@ -180,12 +179,9 @@ const page = definePage((ctx: PageContext) => {
           openid: ctx.app.openid,
         })
         const orderid = reply?.orderid
-        if (!errorOk(reply) || orderid === undefined || orderid === null || orderid === '') return
-        leaving = await ctx.nav.redirectTo(routeTo('/pages/pay/pay', { id: String(orderid) }))
-      } finally {
-        // One tap makes one order: the checkout stays locked once it has handed over to the cashier.
-        if (!leaving) submitting = false
-      }
+        if (!errorOk(reply) || orderid === undefined || orderid === null || orderid === '') return false
+        return ctx.nav.redirectTo(routeTo('/pages/pay/pay', { id: String(orderid) }))
+      }, { keepLocked: (leaving) => leaving })
     },
   }
   return self

@@ -1,0 +1,88 @@
+import type { ImClient, ImEventHandler } from '@/im/contract'
+import type { Dialogs, Platform } from '@/platform/contract'
+import { bindToLifetime, type Lifetime } from '@/runtime/lifetime'
+
+/**
+ * The dialogs as one page uses them: results arrive only while the page lives, and a loading
+ * indicator the page left up when it unloaded is hidden, so no answer that will never come can
+ * keep it on screen.
+ */
+export function pageDialogs(dialogs: Dialogs, lifetime: Lifetime): Dialogs {
+  let loading = false
+  lifetime.onEnd(() => {
+    if (loading) dialogs.hideLoading()
+  })
+  const bound = bindToLifetime(dialogs, lifetime)
+  return {
+    toast: (options) => bound.toast(options),
+    hideToast: () => bound.hideToast(),
+    modal: (options) => bound.modal(options),
+    actionSheet: (options) => bound.actionSheet(options),
+    showLoading(options) {
+      loading = true
+      bound.showLoading(options)
+    },
+    hideLoading() {
+      loading = false
+      bound.hideLoading()
+    },
+  }
+}
+
+/**
+ * The IM client as one page uses it: answers arrive only while the page lives, and every handler
+ * the page subscribed runs only while it lives and is removed when it unloads.
+ */
+export function pageIm(im: ImClient, lifetime: Lifetime): ImClient {
+  const bound = bindToLifetime(im, lifetime)
+  // The page's handler → the wrapper registered with the client, by event.
+  const subscribed = new Map<string, Map<ImEventHandler, ImEventHandler>>()
+  lifetime.onEnd(() => {
+    for (const [event, handlers] of subscribed) for (const wrapper of handlers.values()) im.off(event, wrapper)
+    subscribed.clear()
+  })
+  return new Proxy(bound, {
+    get(target, key, receiver) {
+      if (key === 'on') {
+        return (event: string, handler: ImEventHandler) => {
+          if (!lifetime.alive) return
+          const handlers = subscribed.get(event) ?? new Map<ImEventHandler, ImEventHandler>()
+          subscribed.set(event, handlers)
+          if (handlers.has(handler)) return
+          const wrapper: ImEventHandler = (payload) => {
+            if (lifetime.alive) handler(payload)
+          }
+          handlers.set(handler, wrapper)
+          im.on(event, wrapper)
+        }
+      }
+      if (key === 'off') {
+        return (event: string, handler: ImEventHandler) => {
+          const wrapper = subscribed.get(event)?.get(handler)
+          if (!wrapper) return
+          subscribed.get(event)!.delete(handler)
+          im.off(event, wrapper)
+        }
+      }
+      return Reflect.get(target, key, receiver)
+    },
+  })
+}
+
+/** The device capabilities as one page uses them: answers and subscriptions end at its unload. */
+export function pagePlatform(platform: Platform, lifetime: Lifetime, dialogs: Dialogs): Platform {
+  const bind = <T extends object>(capability: T): T => bindToLifetime(capability, lifetime)
+  return {
+    ...platform,
+    dialogs,
+    http: bind(platform.http),
+    device: bind(platform.device),
+    location: bind(platform.location),
+    media: bind(platform.media),
+    datePicker: bind(platform.datePicker),
+    scanner: bind(platform.scanner),
+    phone: bind(platform.phone),
+    payment: bind(platform.payment),
+    installer: bind(platform.installer),
+  }
+}
