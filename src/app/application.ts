@@ -2,6 +2,7 @@ import { createApiClient } from '@/api/client'
 import { TIM, type ImClient } from '@/im/contract'
 import type { Platform } from '@/platform/contract'
 import type { PageSetup } from '@/runtime/page'
+import { OneAtATime } from '@/runtime/guards'
 import { bindToLifetime } from '@/runtime/lifetime'
 import { checkInAppRoute } from '@/runtime/route-check'
 import { PageStack, type StackPageInfo } from '@/runtime/stack'
@@ -51,14 +52,21 @@ export async function createApplication(options: ApplicationOptions): Promise<Ap
   let stack: PageStack<PageContext>
 
   const navigator = (log: PageLog, chrome: PageChrome): Navigator => {
+    // A navigation started by a tap is a write too: while one of this page's is on its way,
+    // a second tap opens nothing.
+    const navigating = new OneAtATime()
     const run = async (op: () => Promise<void>, what: string): Promise<boolean> => {
-      try {
-        await op()
-        return true
-      } catch (error) {
-        log.warn(`${what} failed:`, error)
-        return false
-      }
+      const done = await navigating.run(async () => {
+        try {
+          await op()
+          return true
+        } catch (error) {
+          log.warn(`${what} failed:`, error)
+          return false
+        }
+      })
+      if (done === undefined) log.info(`${what} ignored: a navigation is on its way`)
+      return done ?? false
     }
     return {
       navigateTo: (url) => run(() => stack.navigateTo(url), `navigateTo ${url}`),

@@ -1,16 +1,8 @@
 import type { PageContext } from '@/app/context'
 import { isWholeNumber } from '@/runtime/route-check'
+import { shopIdOf } from './scanning'
 
 export const NOT_A_SHOP_CODE = '无法识别的店铺码'
-
-/**
- * The shop id a scanned shop code carries: what follows the last "=" of its last
- * "&"-separated segment (the whole segment when it has no "=").
- */
-export function shopIdOfCode(text: string): string {
-  const segment = text.slice(text.lastIndexOf('&') + 1)
-  return segment.slice(segment.lastIndexOf('=') + 1)
-}
 
 /**
  * Scan-to-shop: reports the shop of a scanned code and opens the page it names. A code that is
@@ -19,7 +11,7 @@ export function shopIdOfCode(text: string): string {
  */
 export function openShopCode(ctx: PageContext, text: string): boolean {
   const route = ctx.checkRoute(text)
-  const shopid = shopIdOfCode(text.trim())
+  const shopid = shopIdOf(text.trim())
   if (!route.ok || !isWholeNumber(shopid)) {
     ctx.log.warn('scanned code refused:', route.ok ? 'shop id is not a number' : route.reason)
     ctx.ui.toast({ title: NOT_A_SHOP_CODE, icon: 'none' })

@@ -40,6 +40,10 @@ describe('scanned text helpers', () => {
     ['/pages/goods/goods_details?id=5&merchid=77', '77'],
     ['/pages/x?a=1&b', 'b'],
     ['/pages/x?a=b=c', 'c'],
+    ['/pages/business/business?from=scan&id=77', '77'],
+    ['/pages/business/business?id=12&shopid=77', '77'],
+    ['/pages/business/business?x&77', '77'],
+    ['/pages/business/business?id=', ''],
     ['77', '77'],
   ])('the shop id of %s is %s', (text, id) => expect(shopIdOf(text)).toBe(id))
 

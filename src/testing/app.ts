@@ -5,7 +5,7 @@ import { defaultSettings, type Settings } from '@/app/settings'
 import type { ImClient } from '@/im/contract'
 import { createLocalImClient } from '@/im/local'
 import { ImService } from '@/im/service'
-import { createFakePlatform, type FakePlatform } from '@/platform/fake'
+import { createFakePlatform, NO_ANSWER, type FakePlatform, type ScriptedReply } from '@/platform/fake'
 import type { PageInstance } from '@/runtime/page'
 
 export const TEST_ORIGIN = 'https://api.korvasu.test'
@@ -54,4 +54,37 @@ export async function createTestApp(options: { platform?: FakePlatform; imServic
     topPath: () => app.stack.top?.path,
     flush,
   }
+}
+
+export interface SignedInOptions {
+  /** The member's openid in the shared state ('o-buyer'). */
+  openid?: string
+  /** Replies to script before anything runs, by route. */
+  replies?: Record<string, ScriptedReply>
+  /** Launch the app first (the login page, with no answer to its update check), as a real start does. */
+  launch?: boolean
+  /** A stored session token. */
+  token?: string
+  /** The stored member record. */
+  member?: Record<string, unknown>
+  platform?: FakePlatform
+  imService?: ImService
+}
+
+/**
+ * The app of a member who has signed in: the openid in the shared state, and optionally the
+ * stored token and member record, the replies scripted and the login page launched beneath.
+ */
+export async function signedInApp(options: SignedInOptions = {}): Promise<TestApp> {
+  const t = await createTestApp({ platform: options.platform, imService: options.imService })
+  const { http, protectedStore } = t.platform
+  for (const [route, reply] of Object.entries(options.replies ?? {})) http.reply(route, reply)
+  if (options.launch) {
+    if (!options.replies?.['account.edition']) http.reply('account.edition', NO_ANSWER)
+    await t.app.launch()
+  }
+  if (options.token !== undefined) await protectedStore.set('storage_token', options.token)
+  if (options.member !== undefined) await protectedStore.set('storage_member', options.member)
+  t.app.shared.openid = options.openid ?? 'o-buyer'
+  return t
 }

@@ -1,3 +1,4 @@
+import { recordsOf, textOf } from '@/api/reply'
 import { reactive } from 'vue'
 import type { ApiClient, Reply } from '@/api/client'
 import { codeIs, statusOk } from '@/api/codes'
@@ -93,29 +94,25 @@ function clearTarget(state: CommentPanelFields): void {
   state.huifu_text = 0
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-}
 
 /** A comment record from a reply, with the fields the panel reads as text. */
 function toComment(raw: Reply): CircleComment {
   return reactive({
-    id: text(raw.id),
-    circle_id: text(raw.circle_id),
-    openid: text(raw.openid),
-    nickname: text(raw.nickname),
-    avatar: text(raw.avatar),
+    id: textOf(raw.id),
+    circle_id: textOf(raw.circle_id),
+    openid: textOf(raw.openid),
+    nickname: textOf(raw.nickname),
+    avatar: textOf(raw.avatar),
     top_id: raw.top_id ?? 0,
     parent_id: raw.parent_id ?? 0,
-    to_openid: text(raw.to_openid),
-    to_nickname: text(raw.to_nickname),
-    contents: text(raw.contents),
+    to_openid: textOf(raw.to_openid),
+    to_nickname: textOf(raw.to_nickname),
+    contents: textOf(raw.contents),
     second: [],
   }) as CircleComment
 }
 
-const recordsOf = (reply: Reply | undefined): Reply[] =>
-  Array.isArray(reply?.result?.list) ? (reply!.result.list as unknown[]).filter((c): c is Reply => !!c && typeof c === 'object') : []
+const commentsOf = (reply: Reply | undefined): Reply[] => recordsOf(reply?.result?.list)
 
 /**
  * The comment panel over a video of the showcase feed: two-level comments of one post, replies,
@@ -136,7 +133,7 @@ export function commentPanel(ctx: PageContext, state: CommentPanelFields) {
   /** Fills a top comment's thread; answers whether the request got an answer at all. */
   async function loadThread(top: CircleComment, postId: string | number, pageNo: number, at: number): Promise<boolean> {
     const reply = await ctx.api.get('member.circle.get_comment_lists', { openid: openid(), circle_id: postId, page: pageNo, top_id: top.id })
-    if (at === epoch && statusOk(reply)) top.second = recordsOf(reply).map(toComment).reverse()
+    if (at === epoch && statusOk(reply)) top.second = commentsOf(reply).map(toComment).reverse()
     return reply !== undefined
   }
 
@@ -150,7 +147,7 @@ export function commentPanel(ctx: PageContext, state: CommentPanelFields) {
       const reply = await ctx.api.get('member.circle.get_comment_lists', { openid: openid(), circle_id: postId, page: pageNo })
       if (at !== epoch || !reply) return
       ctx.ui.toast({ title: LOADING_TEXT, icon: 'none', duration: 1000 })
-      const tops = recordsOf(reply).map(toComment)
+      const tops = commentsOf(reply).map(toComment)
       if (!tops.length) return
       const threads = tops.map((top) => loadThread(top, postId, pageNo, at))
       // The page shows once the thread of its last top comment has answered, whatever it said;
@@ -248,7 +245,7 @@ export function commentPanel(ctx: PageContext, state: CommentPanelFields) {
           to_openid: target.to_openid,
         })
         if (at !== session || !statusOk(reply)) return
-        const id = text(reply?.result?.id ?? reply?.id)
+        const id = textOf(reply?.result?.id ?? reply?.id)
         const member = ctx.storage.get<Reply>('storage_member') ?? {}
         const made = toComment({
           id,

@@ -1,3 +1,4 @@
+import { textOf } from '@/api/reply'
 import type { Reply } from '@/api/client'
 import type { PageContext } from '@/app/context'
 import type { PlayerState } from '@/platform/contract'
@@ -61,8 +62,6 @@ export type ShoppingBagFields = ReturnType<typeof shoppingBagFields>
 export const EMPTY_BAG = '商户暂无商品'
 export const BAG_PAGE_SIZE = 5
 
-const asText = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
-
 /** The shopping bag of a video's shop: its recommended goods, a page at a time. */
 export function shoppingBag(ctx: PageContext, state: ShoppingBagFields) {
   /** Moves on at every opening and closing: an answer for an earlier opening is dropped. */
@@ -92,7 +91,7 @@ export function shoppingBag(ctx: PageContext, state: ShoppingBagFields) {
           state.shopgoods_show = false
           return
         }
-        state.shoppingBag = list.map((g) => ({ id: asText(g.id), thumb: asText(g.thumb), title: asText(g.title), minprice: asText(g.minprice) }))
+        state.shoppingBag = list.map((g) => ({ id: textOf(g.id), thumb: textOf(g.thumb), title: textOf(g.title), minprice: textOf(g.minprice) }))
         state.shopGoodsPage++
       } finally {
         if (at === session) inFlight = false

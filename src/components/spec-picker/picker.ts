@@ -3,6 +3,8 @@
  * Pure functions over the picker record, shared by every page that sells goods with specs.
  */
 
+import { isRecord, textOf } from '@/api/reply'
+
 export type Id = string | number
 
 export interface SpecItem {
@@ -47,9 +49,7 @@ export interface PickerRecord {
   options: GoodsOption[]
 }
 
-const isRecord = (value: unknown): value is Record<string, any> => !!value && typeof value === 'object' && !Array.isArray(value)
 const idOf = (value: unknown): Id => (typeof value === 'number' ? value : value === undefined || value === null ? '' : String(value))
-const textOf = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
 
 /**
  * Reads a picker answer; items start unmarked and malformed entries are skipped. An answer

@@ -1,3 +1,4 @@
+import { isRecord } from '@/api/reply'
 import { reactive } from 'vue'
 import { codeIs } from '@/api/codes'
 import type { Reply } from '@/api/client'
@@ -41,7 +42,6 @@ export function lineTotal(line: Pick<CartLine, 'total'>): number {
 
 export const isSelected = (line: Pick<CartLine, 'selected'>): boolean => codeIs(line.selected, 1)
 
-const isRecord = (value: unknown): value is Record<string, any> => !!value && typeof value === 'object' && !Array.isArray(value)
 
 /** The shop groups of a cart answer; null for a cart without any. */
 function groupsOf(reply: Reply): ShopGroup[] | null {

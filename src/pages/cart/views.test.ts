@@ -1,9 +1,7 @@
 // @vitest-environment jsdom
-import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
-import { registerSharedComponents } from '@/components'
-import { createTestApp } from '@/testing/app'
-import type { CartPage } from './index'
+import { signedInApp } from '@/testing/app'
+import { mountTop } from '@/testing/view'
 import CartView from './index.vue'
 
 // Vant's style sheets are for the browser; Node cannot load them.
@@ -15,14 +13,11 @@ describe('the cart screen', () => {
     ['numbers', 39.9, 198.5, '￥39.90', '198.50'],
     ['text', '39.9', '198', '￥39.90', '198.00'],
   ])('shows line prices and the sum as %s with two decimals', async (_case, marketprice, totalprice, price, sum) => {
-    const t = await createTestApp()
-    t.app.shared.openid = 'o-buyer'
     const line = { id: '1', goodsid: '101', selected: '1', thumb: 't.png', title: '曲奇', optiontitle: '原味', marketprice, total: '1', optionid: '0' }
-    t.platform.http.reply('member.cart.get_cart', { merch_list: [{ merchid: '12', logo: 'm.png', merchname: '鹿鸣小铺', list: [line] }], ischeckall: 1, totalprice, total: 1 })
+    const t = await signedInApp({ replies: { 'member.cart.get_cart': { merch_list: [{ merchid: '12', logo: 'm.png', merchname: '鹿鸣小铺', list: [line] }], ischeckall: 1, totalprice, total: 1 } } })
     await t.app.stack.switchTab('/pages/cart/index')
     await t.flush()
-    const view = mount(CartView, { props: { page: t.top<CartPage>() }, global: { plugins: [{ install: registerSharedComponents }] } })
-    await flushPromises()
+    const view = await mountTop(t, CartView)
     expect(view.find('.line__price').text()).toBe(price)
     expect(view.find('.cart__sum strong').text()).toBe(sum)
   })

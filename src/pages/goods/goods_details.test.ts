@@ -215,6 +215,17 @@ describe('choosing specs', () => {
     expect(t.app.stack.top!.query).toEqual({ id: '101', total: '2', optionid: '9004', status: 'purchase' })
   })
 
+  it('opens one checkout for two quick taps on "立即购买"', async () => {
+    const { t, page } = await plain()
+    t.platform.http.reply('order.create', NO_ANSWER)
+    page.openBuy()
+    page.buyNow()
+    page.buyNow()
+    await t.flush()
+    expect(t.app.stack.pages.map((p) => p.path)).toEqual(['pages/goods/goods_details', 'pages/cart/order/index'])
+    expect(t.platform.http.sent('order.create')).toHaveLength(1)
+  })
+
   it('keeps the last prices, stock and option while the new choice names no option', async () => {
     const { t, page } = await openGoods({ picker: { ...PICKER, options: PICKER.options.filter((o) => o.id !== '9003') } })
     page.openSpecs()

@@ -1,3 +1,4 @@
+import { isRecord, textOf } from '@/api/reply'
 import { reactive } from 'vue'
 import { errorOk } from '@/api/codes'
 import type { Reply } from '@/api/client'
@@ -36,14 +37,12 @@ export interface GoodsCoupon {
   timestr: string
 }
 
-const isRecord = (value: unknown): value is Record<string, any> => !!value && typeof value === 'object' && !Array.isArray(value)
-const text = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
 /** A count the server may send as a number or as numeric text. */
 const isCount = (value: unknown): boolean => (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value)))
 
 /** A goods coupon's chip: "满 enough 减 backmoney", or the condition text when it has no threshold. */
 export function couponChip(coupon: Partial<GoodsCoupon>): string {
-  return countOf(coupon.enough) !== 0 ? `满${text(coupon.enough)}减${text(coupon.backmoney)}` : `${text(coupon.backstr)}${text(coupon.backmoney)}`
+  return countOf(coupon.enough) !== 0 ? `满${textOf(coupon.enough)}减${textOf(coupon.backmoney)}` : `${textOf(coupon.backstr)}${textOf(coupon.backmoney)}`
 }
 
 export function goodsCoupons(goods: Reply): GoodsCoupon[] {

@@ -1,3 +1,4 @@
+import { textOf } from '@/api/reply'
 import { markRaw, nextTick, reactive } from 'vue'
 import type { Reply } from '@/api/client'
 import { codeIs } from '@/api/codes'
@@ -23,24 +24,23 @@ export const SWITCH_SETTLE_MS = 1000
 export const RESUME_MS = 500
 export const RESUME_KEY = 'storage_s'
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
 
 function toItem(raw: Reply): FeedItem {
   return {
-    id: text(raw.id),
-    video: text(raw.video),
-    video_thum: text(raw.video_thum),
-    logo: text(raw.logo),
-    openid: text(raw.openid),
-    nickname: text(raw.nickname),
-    merchid: text(raw.merchid) || '0',
+    id: textOf(raw.id),
+    video: textOf(raw.video),
+    video_thum: textOf(raw.video_thum),
+    logo: textOf(raw.logo),
+    openid: textOf(raw.openid),
+    nickname: textOf(raw.nickname),
+    merchid: textOf(raw.merchid) || '0',
     guanzhu: raw.guanzhu ?? 0,
     dianzan: raw.dianzan ?? 0,
     likes: raw.likes ?? 0,
     comment_num: raw.comment_num ?? 0,
-    juli: text(raw.juli),
-    contents: text(raw.contents),
-    im_groupid: text(raw.im_groupid),
+    juli: textOf(raw.juli),
+    contents: textOf(raw.contents),
+    im_groupid: textOf(raw.im_groupid),
     state: 'pause',
   }
 }

@@ -1,3 +1,4 @@
+import { textOf } from '@/api/reply'
 import { reactive } from 'vue'
 import { codeIs, errorOk } from '@/api/codes'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
@@ -44,7 +45,6 @@ export function mobileRowShown(openbind: unknown): boolean {
   return openbind === '' || openbind === undefined || openbind === null || codeIs(openbind, 0)
 }
 
-const text = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
 
 const page = definePage((ctx: PageContext) => {
   const now = new Date()
@@ -104,8 +104,8 @@ const page = definePage((ctx: PageContext) => {
       if (!member || typeof member !== 'object') return
       state.member = { ...member }
       state.openbind = reply.openbind ?? ''
-      state.cropFilePath = text(member.avatar)
-      state.changeimg = text(member.avatar)
+      state.cropFilePath = textOf(member.avatar)
+      state.changeimg = textOf(member.avatar)
     },
 
     /** A tap on the avatar: one picture from camera or album, then the cropper. */
@@ -162,7 +162,7 @@ const page = definePage((ctx: PageContext) => {
     },
 
     editNickname() {
-      void ctx.nav.navigateTo(routeTo('pages/member/nickname', { nickname: state.member ? text(state.member.nickname) : '' }))
+      void ctx.nav.navigateTo(routeTo('pages/member/nickname', { nickname: state.member ? textOf(state.member.nickname) : '' }))
     },
 
     /** The birthday row: the date picker between the two bounds, always starting at today. */
@@ -205,8 +205,8 @@ const page = definePage((ctx: PageContext) => {
         const memberdata: Record<string, string> = { realname: form.name }
         if (mobileRowShown(state.openbind)) memberdata.mobile = form.mobile ?? ''
         memberdata.weixin = form.weixin
-        memberdata.birthday = text(member.birthday)
-        memberdata.city = text(member.city)
+        memberdata.birthday = textOf(member.birthday)
+        memberdata.city = textOf(member.city)
         const reply = await ctx.api.get('member.info.submit', { openid: openid(), memberdata: JSON.stringify(memberdata) })
         if (!reply) return
         if (!errorOk(reply)) {
@@ -225,8 +225,8 @@ const page = definePage((ctx: PageContext) => {
         void ctx.api.get('member.info.face', { avatar, openid: openid() })
         if (isBuyerShopId(ctx.storage.get('storage_merchID'))) {
           const infor = state.infor
-          const nickname = text(member.nickname)
-          const mobile = text(member.mobile)
+          const nickname = textOf(member.nickname)
+          const mobile = textOf(member.mobile)
           ctx.im
             .updateMyProfile({ nick: nickname, avatar, gender: ctx.TIM.TYPES.GENDER_MALE, selfSignature: mobile, role: roleOf(infor.id) })
             .then(

@@ -1,3 +1,4 @@
+import { isRecord } from '@/api/reply'
 import { reactive } from 'vue'
 import { errorOk } from '@/api/codes'
 import type { Reply } from '@/api/client'
@@ -17,7 +18,6 @@ export const CONFIRMING_TEXT = '支付结果确认中，请稍后在订单列表
 
 const PROVIDERS: Record<Exclude<PayMethod, 'credit'>, PaymentProvider> = { wechat: 'wxpay', alipay: 'alipay' }
 
-const isRecord = (value: unknown): value is Reply => !!value && typeof value === 'object' && !Array.isArray(value)
 
 const page = definePage((ctx: PageContext) => {
   const state = reactive({

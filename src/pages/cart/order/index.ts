@@ -1,3 +1,4 @@
+import { isRecord } from '@/api/reply'
 import { reactive } from 'vue'
 import { errorOk } from '@/api/codes'
 import type { Reply } from '@/api/client'
@@ -39,7 +40,6 @@ export function amountRows(details: Reply, price: Reply | unknown[]): AmountRow[
   return rows
 }
 
-const isRecord = (value: unknown): value is Reply => !!value && typeof value === 'object' && !Array.isArray(value)
 
 const page = definePage((ctx: PageContext) => {
   const state = reactive({

@@ -1,0 +1,14 @@
+import type { Reply } from './client'
+
+/** A record (an object that is no array) from a reply; anything else is not one. */
+export const isRecord = (value: unknown): value is Reply => !!value && typeof value === 'object' && !Array.isArray(value)
+
+/** The records of a reply's list; a missing list or a non-record in it is left out. */
+export function recordsOf(list: unknown): Reply[] {
+  return Array.isArray(list) ? list.filter(isRecord) : []
+}
+
+/** A text field from a reply: text as it is, a number as its digits, anything else empty. */
+export function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
+}
