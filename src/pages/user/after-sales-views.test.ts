@@ -38,6 +38,7 @@ describe('the after-sales choice screen', () => {
     expect(texts(view, '.order-goods__option')).toEqual(['原味+200g', '雾蓝'])
     expect(texts(view, '.return-choice__caption')).toEqual(['我要退款 (无需退货物)', '我要退货'])
     expect(texts(view, '.return-choice__explain')).toEqual(['没收到货，或与卖家协商同意不用退货只退款', '已收到货，需要退还收到的货物'])
+    expect(view.findAll('.return-choice__icon').every((icon) => !!icon.attributes('src'))).toBe(true)
     expect(view.find('[data-part="closed"]').exists()).toBe(false)
     await view.find('[data-choice="return"]').trigger('click')
     await t.flush()
@@ -138,7 +139,7 @@ describe('the sample refund screens', () => {
     const t = await openOn('/pages/user/refunding')
     t.top<RefundProgressPage>().state.code = code
     const view = await mountTop(t, RefundProgressView)
-    expect(view.find('.refunding__image').attributes('data-image')).toBe(`images/${image}.png`)
+    expect(view.find('.refunding__image').attributes('src')).toMatch(new RegExp(`/static/images/${image}\\.png$`))
     expect(view.find('.refunding__heading').text()).toBe(heading)
     expect(view.find('.refunding__sentence').text()).toBe(sentence)
     expect(view.find('.refunding__button').text()).toBe(button)
