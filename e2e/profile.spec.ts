@@ -95,7 +95,7 @@ async function changeNumber(page: Page, request: APIRequestContext, from: string
   for (const field of await bind.locator('input[type="password"]').all()) await expect(field).toHaveValue('')
 
   await mobile.fill(to)
-  const codeButton = bind.locator('.bind__code')
+  const codeButton = bind.locator('.form-code')
   await codeButton.click()
   await expect(codeButton).toHaveText(/^(60|59|58)s$/)
   await codeButton.click()
