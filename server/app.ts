@@ -13,11 +13,13 @@ import { decodeParams } from '../src/api/params'
 import { decode } from '../src/runtime/query'
 import { createDb, type Db } from './db'
 import { routes } from './routes/index'
-import { captchaOf, CLIENT_COOKIE, lastSmsCode } from './routes/sms'
+import { CLIENT_COOKIE } from './routes/sms'
 import { RawReply, refuse, str, type RouteContext, type RouteTable } from './routes/types'
 import { readSettings, type ServerSettings } from './settings'
 import { createTestPackages, parseTestOffer, slowStream, TEST_UPDATE_COOKIE, testPackageKindOf } from './update-package'
-import type { CartLine } from './store/cart'
+import { addCartLine } from './store/cart'
+import { captchaOf, lastSmsCode } from './store/codes'
+import { memberByMobile } from './store/members'
 
 export const API_PATH = '/app/ewei_shopv2_api.php'
 export const API_QUERY = 'i=1&comefrom=wxapp&'
@@ -228,11 +230,10 @@ export function createStandInApp(options: StandInOptions = {}): { app: Hono; db:
     })
     // Puts a ticked line into a member's cart (?mobile=&goodsid=&optionid=&total=), so checkout from the cart runs without the cart screen.
     app.post('/__test/cart', (c) => {
-      const member = db.memberByMobile(c.req.query('mobile') ?? '')
+      const member = memberByMobile(db, c.req.query('mobile') ?? '')
       const [goodsid, optionid, total] = ['goodsid', 'optionid', 'total'].map((k) => Number(c.req.query(k) ?? 0))
       if (!member || !(goodsid > 0) || !(total > 0) || !(optionid >= 0)) return c.json({ ok: false, message: 'mobile, goodsid, total needed' }, 400)
-      const line: CartLine = { id: db.nextId('cart'), member_id: member.id, goodsid, optionid, total, selected: 1 }
-      db.collection<CartLine>('cart').push(line)
+      const line = addCartLine(db, { member_id: member.id, goodsid, optionid, total, selected: 1 })
       return c.json({ ok: true, line })
     })
   }
