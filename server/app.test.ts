@@ -2,7 +2,8 @@ import { mkdtempSync, rmSync, writeFileSync, mkdirSync, readdirSync } from 'node
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { createStandInApp, type StandInOptions } from './app'
+import { SECRET_NAMES } from '../src/api/secrets'
+import { createStandInApp, describeParams, type StandInOptions } from './app'
 import { createDb, type Db } from './db'
 import { verifyUserSig } from './im/sig'
 import { DEMO_ACCOUNTS } from './seed/demo-accounts'
@@ -265,6 +266,10 @@ describe('request log', () => {
       expect(all).not.toContain(secret)
       expect(all).not.toContain(encodeURIComponent(secret))
     }
+  })
+
+  it.each(SECRET_NAMES.flatMap((name) => [name, `${name}1`, `${name.toUpperCase()}[0]`]))('masks %s, as the app log does', (key) => {
+    expect(describeParams(`${encodeURIComponent(key)}=hidden-value&keep=shown`)).toBe(`${key}=*** keep=shown`)
   })
 })
 

@@ -10,6 +10,7 @@ import { bodyLimit } from 'hono/body-limit'
 import { getCookie, setCookie } from 'hono/cookie'
 import { cors } from 'hono/cors'
 import { decodeParams } from '../src/api/params'
+import { isSecretName } from '../src/api/secrets'
 import { decode } from '../src/runtime/query'
 import { createDb, type Db } from './db'
 import { routes } from './routes/index'
@@ -24,10 +25,6 @@ export const API_QUERY = 'i=1&comefrom=wxapp&'
 const SERVER_DIR = fileURLToPath(new URL('.', import.meta.url))
 const STATIC_DIR = join(SERVER_DIR, 'static')
 const DEFAULT_DIST = join(SERVER_DIR, '..', 'dist')
-
-/** Parameters whose values never reach the log. */
-// A numbered variant (pwd2, password1) is masked like the name itself.
-const SECRET_PARAMS = new Set(['pwd', 'password', 'psd', 'token', 'im_sig'])
 
 const UPLOAD_KINDS: Record<string, 'image' | 'video'> = {
   'util.uploader.upload': 'image',
@@ -237,7 +234,7 @@ export function describeParams(text: string): string {
     const base = key.replace(/\[.*$/, '').toLowerCase()
     if (base === 'i' || base === 'comefrom' || base === 'r') continue
     let value = decode(eq < 0 ? '' : part.slice(eq + 1))
-    if (SECRET_PARAMS.has(base.replace(/\d+$/, ''))) value = '***'
+    if (isSecretName(base)) value = '***'
     else if (value.length > 60) value = value.slice(0, 57) + '...'
     shown.push(`${key}=${value}`)
   }
