@@ -7,7 +7,7 @@ import { goodsById } from '../../store/goods'
 import { addOrder, nextOrderId, type OrderRow } from '../../store/orders'
 import { shopById } from '../../store/shops'
 import { addressRecord } from '../address'
-import { memberOf, num, ok, refuse, str, type RouteTable } from '../types'
+import { memberOf, num, ok, refuse, str, type ParsedValue, type RouteTable } from '../types'
 import {
   chosenCoupon,
   couponDeduction,
@@ -20,6 +20,7 @@ import {
   usableCoupons,
   type LineInput,
   type Priced,
+  type Refusal,
 } from './pricing'
 
 function couponRecord(coupon: CouponRow) {
@@ -38,6 +39,12 @@ function couponRecord(coupon: CouponRow) {
     lastratio: coupon.total > 0 ? Math.round((coupon.left / coupon.total) * 100) : 0,
     isdisa: coupon.left > 0 ? 0 : 1,
   }
+}
+
+/** The lines the app sends back, priced again for the asking member. */
+function pricedForMember(db: Db, params: Record<string, ParsedValue>, origin: string): Priced | Refusal {
+  if (!memberOf(db, params)) return { refusal: '请先登录' }
+  return priceText(db, params.goods, origin)
 }
 
 function orderNumber(db: Db, id: number): string {
@@ -97,8 +104,7 @@ export const checkoutRoutes: RouteTable = {
 
   // realprice is the amount before the coupon; the app takes coupon_deductprice off it.
   'order.create.caculate'({ params, db, origin }) {
-    if (!memberOf(db, params)) return refuse('请先登录')
-    const priced = priceText(db, params.goods, origin)
+    const priced = pricedForMember(db, params, origin)
     if (refused(priced)) return refuse(priced.refusal)
     const coupon = chosenCoupon(db, priced, params.couponid)
     return ok({
@@ -110,16 +116,14 @@ export const checkoutRoutes: RouteTable = {
   },
 
   'sale.coupon.query'({ params, db, origin }) {
-    if (!memberOf(db, params)) return { list: [] }
-    const priced = priceText(db, params.goods, origin)
+    const priced = pricedForMember(db, params, origin)
     if (refused(priced)) return { list: [] }
     return { list: coupons(db).filter((c) => couponOffered(c, priced)).map(couponRecord) }
   },
 
   // Choosing a coupon for the order: answers whether it applies and what it takes off.
   'order.create.getcouponprice'({ params, db, origin }) {
-    if (!memberOf(db, params)) return refuse('请先登录')
-    const priced = priceText(db, params.goods, origin)
+    const priced = pricedForMember(db, params, origin)
     if (refused(priced)) return refuse(priced.refusal)
     const coupon = couponById(db, num(params.couponid, -1))
     if (!coupon || !couponOffered(coupon, priced)) return refuse('该优惠券不可用')

@@ -1,7 +1,8 @@
 import { createHmac } from 'node:crypto'
 import { centsToNumber, formatCents, toCents } from '../../../src/common/money'
+import type { Db } from '../../db'
 import { orderOf, type OrderRow } from '../../store/orders'
-import { memberOf, num, ok, refuse, str, type RouteTable } from '../types'
+import { memberOf, num, ok, refuse, str, type ParsedValue, type RouteTable } from '../types'
 import { outOfStock } from './pricing'
 
 /** Signs the stand-in wallet strings; a real server signs with the providers' keys. */
@@ -30,6 +31,12 @@ function wechatInfo(order: OrderRow): string {
   return JSON.stringify({ ...fields, sign: sign(JSON.stringify(fields)) })
 }
 
+/** The asking member, and their order that `id` names. */
+function memberOrder(db: Db, params: Record<string, ParsedValue>) {
+  const member = memberOf(db, params)
+  return { member, order: member && orderOf(db, member.id, num(params.id, -1)) }
+}
+
 function completion(order: OrderRow) {
   return ok({
     order: { status: '支付成功', text: '您的订单已支付，商家会尽快为您发货', price: formatCents(order.priceCents) },
@@ -39,8 +46,7 @@ function completion(order: OrderRow) {
 
 export const paymentRoutes: RouteTable = {
   'order.pay'({ params, db }) {
-    const member = memberOf(db, params)
-    const order = member && orderOf(db, member.id, num(params.id, -1))
+    const { member, order } = memberOrder(db, params)
     if (!member || !order) return refuse('订单未找到')
     if (order.status !== 0) return refuse('订单已支付')
     return {
@@ -52,8 +58,7 @@ export const paymentRoutes: RouteTable = {
   },
 
   'order.pay.checkstock'({ params, db }) {
-    const member = memberOf(db, params)
-    const order = member && orderOf(db, member.id, num(params.id, -1))
+    const { order } = memberOrder(db, params)
     if (!order) return refuse('订单未找到')
     if (order.status !== 0) return refuse('订单已支付')
     return outOfStock(db, order.lines) ? refuse('库存不足') : ok()
@@ -61,8 +66,7 @@ export const paymentRoutes: RouteTable = {
 
   // A phone payment is taken as done when its order string is this order's: the stand-in has no provider to ask.
   'order.pay.complete'({ params, db }) {
-    const member = memberOf(db, params)
-    const order = member && orderOf(db, member.id, num(params.id, -1))
+    const { member, order } = memberOrder(db, params)
     if (!member || !order) return refuse('订单未找到')
     const type = str(params.type)
     // Reporting a paid order again answers the same record and takes nothing more.
