@@ -1,3 +1,4 @@
+import type { Db } from '../db'
 import { addAddress, addressById, addressesOf, makeDefault, removeAddress, type AddressRow } from '../store/addresses'
 import { list, memberOf, num, ok, refuse, str, type ParsedValue, type RouteTable } from './types'
 
@@ -40,6 +41,12 @@ function checkForm(params: Record<string, ParsedValue>): Checked {
   }
 }
 
+/** The asking member's address that `id` names. */
+function askedAddress(db: Db, params: Record<string, ParsedValue>): AddressRow | undefined {
+  const member = memberOf(db, params)
+  return member ? addressById(db, member.id, num(params.id, -1)) : undefined
+}
+
 export const addressRoutes: RouteTable = {
   'member.address.get_list'({ params, db }) {
     const member = memberOf(db, params)
@@ -47,22 +54,19 @@ export const addressRoutes: RouteTable = {
   },
 
   'member.address.get_detail'({ params, db }) {
-    const member = memberOf(db, params)
-    const row = member && addressById(db, member.id, num(params.id, -1))
+    const row = askedAddress(db, params)
     return row ? ok({ detail: addressRecord(row) }) : refuse('地址未找到')
   },
 
   'member.address.set_default'({ params, db }) {
-    const member = memberOf(db, params)
-    const row = member && addressById(db, member.id, num(params.id, -1))
+    const row = askedAddress(db, params)
     if (!row) return refuse('地址未找到')
     makeDefault(db, row)
     return ok()
   },
 
   'member.address.delete'({ params, db }) {
-    const member = memberOf(db, params)
-    const row = member && addressById(db, member.id, num(params.id, -1))
+    const row = askedAddress(db, params)
     if (!row) return refuse('地址未找到')
     removeAddress(db, row)
     return ok()
