@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process'
+import { createInterface } from 'node:readline'
 import { fileURLToPath } from 'node:url'
 import { test as base } from '@playwright/test'
 
@@ -6,7 +7,7 @@ export { expect } from '@playwright/test'
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url))
 const READY = 'Korvasu stand-in server: http://'
-const START_TRIES = 40
+const START_TRIES = 20
 
 /** The stand-in server of one worker, and the spec file whose data it holds now. */
 export interface StandInServer {
@@ -31,17 +32,14 @@ async function start(port: number): Promise<ChildProcess> {
   for (let attempt = 1; attempt <= START_TRIES; attempt++) {
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { cwd: ROOT, env: serverEnv(port), stdio: ['ignore', 'pipe', 'pipe'] })
     let errors = ''
-    child.stderr!.on('data', (chunk: Buffer) => {
-      errors += chunk.toString()
-      process.stderr.write(tag + chunk.toString())
+    createInterface({ input: child.stderr! }).on('line', (line) => {
+      errors += line + '\n'
+      process.stderr.write(`${tag}${line}\n`)
     })
     const outcome = await new Promise<'ready' | 'exited'>((resolve) => {
-      let seen = ''
-      child.stdout!.on('data', (chunk: Buffer) => {
-        const text = chunk.toString()
-        process.stdout.write(text.replace(/^(?=.)/gm, tag))
-        seen += text
-        if (seen.includes(READY)) resolve('ready')
+      createInterface({ input: child.stdout! }).on('line', (line) => {
+        process.stdout.write(`${tag}${line}\n`)
+        if (line.startsWith(READY)) resolve('ready')
       })
       child.once('exit', () => resolve('exited'))
     })
