@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url'
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import type { APIRequestContext, Page } from '@playwright/test'
+import { expect, test } from './support/stand-in'
 import { openPage, pageOf, signIn, topPath } from './support/app'
 
 const PICTURE = fileURLToPath(new URL('../src/static/logo.png', import.meta.url))

@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import type { APIRequestContext, Page } from '@playwright/test'
+import { expect, test } from './support/stand-in'
 
 const API = '/app/ewei_shopv2_api.php?i=1&comefrom=wxapp&'
 
