@@ -7,6 +7,7 @@ import { memberRoutes } from './member'
 import { checkoutRoutes } from './order/checkout'
 import { paymentRoutes } from './order/payment'
 import { profileRoutes } from './profile'
+import { refundRoutes } from './refund'
 import { smsRoutes } from './sms'
 import type { RouteTable } from './types'
 
@@ -22,6 +23,7 @@ const areas: RouteTable[] = [
   addressRoutes, // address book
   checkoutRoutes, // checkout, coupons, placing an order
   paymentRoutes, // cashier
+  refundRoutes, // after-sales applications
 ]
 
 export const routes: RouteTable = Object.assign({}, ...areas)
