@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
+import { expect, test } from './support/stand-in'
 import { openPage, pageOf, signIn } from './support/app'
 
 // An account no other browser test signs in with: these tests only change what the page shows.
