@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { NO_ANSWER, type ScriptedReply } from '@/platform/fake'
-import { createTestApp, type TestApp } from '@/testing/app'
+import { signedInApp, type TestApp } from '@/testing/app'
 import { lineTotal, type CartLine, type CartPage } from './index'
 
 const line = (id: string, fields: Partial<CartLine> = {}): CartLine => ({
@@ -27,9 +27,7 @@ const CART = {
 }
 
 async function openCart(cart: ScriptedReply = CART): Promise<{ t: TestApp; page: CartPage }> {
-  const t = await createTestApp()
-  t.app.shared.openid = 'o-buyer'
-  t.platform.http.reply('member.cart.get_cart', cart).reply('member.cart.select', { error: 0 }).reply('member.cart.update', { error: 0 })
+  const t = await signedInApp({ replies: { 'member.cart.get_cart': cart, 'member.cart.select': { error: 0 }, 'member.cart.update': { error: 0 } } })
   await t.app.stack.switchTab('/pages/cart/index')
   await t.flush()
   return { t, page: t.top<CartPage>() }
@@ -170,6 +168,21 @@ describe('quantities', () => {
     await page.plus(lines(page)[0])
     expect(t.platform.http.sent('member.cart.update')).toHaveLength(2)
     expect(t.platform.http.sent('member.cart.get_cart')).toHaveLength(1)
+  })
+
+  it('frees the line once its reload answers, also when a newer show overtook that reload', async () => {
+    const { t, page } = await openCart()
+    const reload = t.platform.http.hold('member.cart.get_cart')
+    const pending = page.plus(lines(page)[0])
+    await t.flush()
+    t.platform.http.reply('member.cart.get_cart', { ...CART, total: 9 })
+    page.onShow()
+    await t.flush()
+    reload.answer({ ...CART, total: 1 })
+    await pending
+    expect(page.state.cartInfor.total).toBe(9)
+    await page.plus(lines(page)[0])
+    expect(t.platform.http.sent('member.cart.update')).toHaveLength(2)
   })
 
   it.each([

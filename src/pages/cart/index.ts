@@ -1,7 +1,7 @@
-import { isRecord } from '@/api/reply'
 import { reactive } from 'vue'
 import { codeIs } from '@/api/codes'
 import type { Reply } from '@/api/client'
+import { recordsOf } from '@/api/reply'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
 import { routeTo } from '@/runtime/query'
 
@@ -46,7 +46,7 @@ export const isSelected = (line: Pick<CartLine, 'selected'>): boolean => codeIs(
 /** The shop groups of a cart answer; null for a cart without any. */
 function groupsOf(reply: Reply): ShopGroup[] | null {
   if (!Array.isArray(reply.merch_list)) return null
-  return reply.merch_list.filter(isRecord).map((group) => ({ ...group, list: Array.isArray(group.list) ? group.list.filter(isRecord) : [] })) as ShopGroup[]
+  return recordsOf(reply.merch_list).map((group) => ({ ...group, list: recordsOf(group.list) })) as ShopGroup[]
 }
 
 const page = definePage((ctx: PageContext) => {
@@ -59,29 +59,27 @@ const page = definePage((ctx: PageContext) => {
     ] as SwipeButton[],
   })
   const openid = (): string => ctx.app.openid
-  let cartRequest = 0
-  /** Lines (and "all") whose change is on its way, up to the reload after it. */
-  const busy = new Set<string>()
-
   /** Only the newest cart answer is shown. */
+  const loads = ctx.latest()
+  /** Lines (and "all") whose change is on its way, up to the reload after it. */
+  const changes = ctx.oneAtATime()
+
   async function loadCart(): Promise<void> {
-    const request = ++cartRequest
+    const load = loads.next()
+    // Awaited without the guard: the change that asked for this reload frees its line once the
+    // reload has answered, even when a newer one overtook it.
     const reply = await ctx.api.get('member.cart.get_cart', { openid: openid() })
-    if (request !== cartRequest || !reply) return
+    if (!load.current || !reply) return
     state.cartInfor = reply
     state.merch_list = groupsOf(reply)
   }
 
   /** One change: its request, then the reload that shows the server's cart. */
   async function change(key: string, route: string, params: Record<string, string | number>): Promise<void> {
-    if (busy.has(key)) return
-    busy.add(key)
-    try {
+    await changes.run(async () => {
       const reply = await ctx.api.get(route, { openid: openid(), ...params })
       if (reply) await loadCart()
-    } finally {
-      busy.delete(key)
-    }
+    }, { key })
   }
 
   const self = {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { NO_ANSWER, type ScriptedReply } from '@/platform/fake'
-import { createTestApp, type TestApp } from '@/testing/app'
+import { signedInApp, type TestApp } from '@/testing/app'
 import { CONFIRMING_TEXT, type PayPage } from './pay'
 
 const ALIPAY = 'app_id=2021&biz_content=%7B%22out_trade_no%22%3A%22SH1%22%7D&sign=abc'
@@ -21,13 +21,8 @@ const CHOSEN = { id: '2', realname: '陆晓' }
 let t: TestApp
 
 async function openCashier(cashier: ScriptedReply = CASHIER): Promise<PayPage> {
-  t = await createTestApp()
-  t.app.shared.openid = 'o-buyer'
-  const { http, storage } = t.platform
-  http.reply('order.pay', cashier)
-  http.reply('order.pay.checkstock', { error: 0 })
-  http.reply('order.pay.complete', COMPLETED)
-  storage.set('storage_address', CHOSEN)
+  t = await signedInApp({ replies: { 'order.pay': cashier, 'order.pay.checkstock': { error: 0 }, 'order.pay.complete': COMPLETED } })
+  t.platform.storage.set('storage_address', CHOSEN)
   await t.open('/pages/home/home')
   await t.open('/pages/pay/pay?id=42')
   await t.flush()

@@ -30,11 +30,10 @@ const page = definePage((ctx: PageContext) => {
     show: false,
     infor: {} as Reply,
   })
-  /** One payment at a time: from "确定支付" until its outcome is known. */
-  let paying = false
+  /** One payment at a time, from "确定支付" until its outcome is known; none once it is recorded. */
+  const paying = ctx.oneAtATime()
   /** The method whose wallet took the money; nothing may charge this order again. */
   let walletPaid: PayMethod | undefined
-  let paid = false
 
   async function load(id: string): Promise<void> {
     const reply = await ctx.api.get('order.pay', { openid: ctx.app.openid, id })
@@ -56,7 +55,6 @@ const page = definePage((ctx: PageContext) => {
     const reply = await ctx.api.get('order.pay.complete', { openid: ctx.app.openid, id: state.order.id, type, alidata: state.payinfo })
     if (isRecord(reply)) state.infor = reply
     if (!errorOk(reply)) return false
-    paid = true
     ctx.ui.toast({ title: '支付成功', icon: 'success', duration: 1000 })
     void ctx.storage.set(CHOSEN_ADDRESS_KEY, '')
     ctx.timers.setTimeout(() => {
@@ -66,28 +64,31 @@ const page = definePage((ctx: PageContext) => {
     return true
   }
 
-  async function payByWallet(method: Exclude<PayMethod, 'credit'>): Promise<void> {
+  /** Answers whether the payment is recorded. */
+  async function payByWallet(method: Exclude<PayMethod, 'credit'>): Promise<boolean> {
     const orderInfo = method === 'alipay' ? state.payinfo : orderString(state.wechat.payinfo)
     try {
       await ctx.platform.payment.requestPayment({ provider: PROVIDERS[method], orderInfo })
     } catch (cause) {
       ctx.log.warn(`payment ${PROVIDERS[method]} failed:`, cause)
-      return
+      return false
     }
     walletPaid = method
-    await confirmWalletPayment()
+    return confirmWalletPayment(method)
   }
 
-  async function confirmWalletPayment(): Promise<void> {
-    if (!(await report(walletPaid!))) ctx.ui.toast({ title: CONFIRMING_TEXT, icon: 'none', duration: 2000 })
+  async function confirmWalletPayment(method: PayMethod): Promise<boolean> {
+    const recorded = await report(method)
+    if (!recorded) ctx.ui.toast({ title: CONFIRMING_TEXT, icon: 'none', duration: 2000 })
+    return recorded
   }
 
-  async function payByBalance(): Promise<void> {
+  async function payByBalance(): Promise<boolean> {
     const stock = await ctx.api.get('order.pay.checkstock', { openid: ctx.app.openid, id: state.order.id })
-    if (!errorOk(stock)) return
+    if (!errorOk(stock)) return false
     const answer = await ctx.ui.modal({ title: '提示', content: '确定要支付吗' })
-    if (!answer.confirm) return
-    await report('credit')
+    if (!answer.confirm) return false
+    return report('credit')
   }
 
   const self = {
@@ -104,16 +105,13 @@ const page = definePage((ctx: PageContext) => {
 
     /** "确定支付" */
     async pay() {
-      if (paying || paid || state.order.id === undefined) return
-      paying = true
-      try {
+      if (state.order.id === undefined) return
+      await paying.run(async () => {
         // Once a wallet has taken the money, a tap only asks the server again.
-        if (walletPaid) await confirmWalletPayment()
-        else if (state.state === 'credit') await payByBalance()
-        else await payByWallet(state.state)
-      } finally {
-        paying = false
-      }
+        if (walletPaid) return confirmWalletPayment(walletPaid)
+        if (state.state === 'credit') return payByBalance()
+        return payByWallet(state.state)
+      }, { keepLocked: (recorded) => recorded })
     },
 
     /** "返回首页" */

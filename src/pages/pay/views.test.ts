@@ -1,9 +1,8 @@
 // @vitest-environment jsdom
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { registerSharedComponents } from '@/components'
-import { createTestApp } from '@/testing/app'
-import type { PayPage } from './pay'
+import { signedInApp } from '@/testing/app'
+import { mountTop } from '@/testing/view'
 import PayView from './pay.vue'
 
 const CASHIER = {
@@ -27,15 +26,10 @@ afterEach(() => {
 
 describe('the cashier screen', () => {
   it('shows the order, the three methods with the chosen one lit, and the overlay only after a recorded payment', async () => {
-    const t = await createTestApp()
-    t.platform.http.reply('order.pay', CASHIER)
-    t.platform.http.reply('order.pay.checkstock', { error: 0 })
-    t.platform.http.reply('order.pay.complete', COMPLETED)
+    const t = await signedInApp({ replies: { 'order.pay': CASHIER, 'order.pay.checkstock': { error: 0 }, 'order.pay.complete': COMPLETED } })
     await t.open('/pages/pay/pay?id=42')
     await t.flush()
-    const page = t.top<PayPage>()
-    const view = mount(PayView, { props: { page }, global: { plugins: [{ install: registerSharedComponents }] } })
-    await flushPromises()
+    const view = await mountTop(t, PayView)
 
     expect(view.findAll('.pay__order .pay__line').map((l) => l.text())).toEqual(['支付单号SH20250101080000000042', '订单金额￥15.80'])
     expect(view.find('.pay__heading').text()).toBe('请选择支付方式')

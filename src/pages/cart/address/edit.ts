@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { codeIs } from '@/api/codes'
+import { isRecord, textOf } from '@/api/reply'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
 import {
   ADDRESS_TAGS,
@@ -12,8 +13,6 @@ import {
   type AddressRecord,
 } from '@/common/address'
 import { parseIndexes } from '@/components/region-picker/region'
-
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 
 const page = definePage((ctx: PageContext) => {
   const state = reactive({
@@ -34,15 +33,15 @@ const page = definePage((ctx: PageContext) => {
   async function load(id: string): Promise<void> {
     const reply = await ctx.api.get('member.address.get_detail', { openid: ctx.app.openid, id })
     const detail = reply?.detail
-    if (!detail || typeof detail !== 'object' || Array.isArray(detail)) return
+    if (!isRecord(detail)) return
     state.details = detail
-    state.id = text(detail.id ?? id)
-    state.pickerText = text(detail.areas)
-    state.province = text(detail.province)
-    state.city = text(detail.city)
-    state.area = text(detail.area)
+    state.id = textOf(detail.id ?? id)
+    state.pickerText = textOf(detail.areas)
+    state.province = textOf(detail.province)
+    state.city = textOf(detail.city)
+    state.area = textOf(detail.area)
     state.isdefault = codeIs(detail.isdefault, 1) ? '1' : '0'
-    state.type = text(detail.tag) === '' ? '-1' : text(detail.tag)
+    state.type = textOf(detail.tag) === '' ? '-1' : textOf(detail.tag)
     state.cityPickerValueDefault = parseIndexes(detail.datavalue)
   }
 
@@ -52,10 +51,6 @@ const page = definePage((ctx: PageContext) => {
     onLoad(query: Record<string, string>) {
       state.id = query.id ?? ''
       void load(state.id)
-    },
-
-    onUnload() {
-      saver.dispose()
     },
 
     ...addressFormHandlers(state),

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, type TestApp } from '@/testing/app'
+import { signedInApp, type TestApp } from '@/testing/app'
 import type { RegionPick } from '@/components/region-picker/region'
 import type { AddressAddPage } from './add'
 import type { AddressEditPage } from './edit'
@@ -23,10 +23,7 @@ const FILLED = { realname: '秦宁', mobile: '13912345678', street: '竹园路 2
 let t: TestApp
 
 async function openForm<P>(url: string, detail: unknown = RECORD): Promise<P> {
-  t = await createTestApp()
-  t.app.shared.openid = 'o-lemon'
-  t.platform.http.reply('member.address.get_detail', { detail })
-  t.platform.http.reply('member.address.submit', { error: 0 })
+  t = await signedInApp({ openid: 'o-lemon', replies: { 'member.address.get_detail': { detail }, 'member.address.submit': { error: 0 } } })
   await t.open('/pages/cart/address/list')
   t.platform.http.reply('member.address.get_list', { list: [] })
   await t.open(url)
@@ -217,7 +214,7 @@ describe('saving', () => {
 
 describe('the edit form', () => {
   it('starts from the picker indexes 16, 7, 3 and fills itself from the record', async () => {
-    t = await createTestApp()
+    t = await signedInApp()
     const held = t.platform.http.hold('member.address.get_detail')
     await t.open('/pages/cart/address/edit?id=7')
     const page = t.top<AddressEditPage>()

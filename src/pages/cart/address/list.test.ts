@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, type TestApp } from '@/testing/app'
+import { signedInApp, type TestApp } from '@/testing/app'
 import type { AddressListPage } from './list'
 
 const HOME = { id: '1', realname: '陆晓', mobile: '13800000001', province: '浙江省', city: '杭州市', area: '西湖区', address: '文三路 478 号', isdefault: '1', tag: '0', datavalue: '10,0,2' }
@@ -8,9 +8,7 @@ const WORK = { id: '2', realname: '陆晓', mobile: '13900000001', province: '�
 let t: TestApp
 
 async function openList(list: unknown[] = [HOME, WORK]): Promise<AddressListPage> {
-  t = await createTestApp()
-  t.app.shared.openid = 'o-buyer'
-  t.platform.http.reply('member.address.get_list', { list })
+  t = await signedInApp({ replies: { 'member.address.get_list': { list } } })
   await t.open('/pages/home/home')
   await t.open('/pages/cart/address/list')
   await t.flush()
@@ -99,6 +97,18 @@ describe('the default mark and "删除"', () => {
     held.answer({ error: 0 })
     await t.flush()
     expect(t.platform.http.routes().filter((r) => r !== 'member.address.get_list')).toEqual(['member.address.delete'])
+  })
+
+  it('shows nothing and reloads nothing when the change answers after the list has closed', async () => {
+    const page = await openList()
+    const held = t.platform.http.hold('member.address.delete')
+    void page.deleteAddress(WORK)
+    await t.app.stack.navigateBack()
+    held.answer({ error: 0 })
+    await t.flush()
+    vi.advanceTimersByTime(5000)
+    expect(t.platform.dialogs.toasts).toEqual([])
+    expect(t.platform.http.sent('member.address.get_list')).toHaveLength(1)
   })
 
   it.each([

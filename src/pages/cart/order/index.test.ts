@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { NO_ANSWER, type ScriptedReply } from '@/platform/fake'
 import { parseQuery } from '@/runtime/query'
-import { createTestApp, type TestApp } from '@/testing/app'
+import { signedInApp, type TestApp } from '@/testing/app'
 import { amountRows, type CheckoutPage } from './index'
 
 const LINE = { goodsid: 101, optionid: 10101, total: 1, title: '手作黄油曲奇 礼盒装', optiontitle: '原味+200g', thumb: 'https://x/101.svg', marketprice: '39.90', merchid: 12 }
@@ -34,14 +34,16 @@ async function openCheckout(
   price: ScriptedReply = { realprice: '39.90', coupon_deductprice: '0.00' },
   stored?: unknown,
 ): Promise<CheckoutPage> {
-  t = await createTestApp()
-  t.app.shared.openid = 'o-buyer'
+  t = await signedInApp({
+    replies: {
+      'order.create': preview,
+      'order.create.caculate': price,
+      'member.address.get_list': { list: [] },
+      'sale.coupon.query': { list: [] },
+      'order.pay': NO_ANSWER,
+    },
+  })
   if (stored !== undefined) t.platform.storage.set('storage_address', stored)
-  t.platform.http.reply('order.create', preview)
-  t.platform.http.reply('order.create.caculate', price)
-  t.platform.http.reply('member.address.get_list', { list: [] })
-  t.platform.http.reply('sale.coupon.query', { list: [] })
-  t.platform.http.reply('order.pay', NO_ANSWER)
   await t.open('/pages/goods/goods_details?id=101')
   await t.open(url)
   await t.flush()
@@ -112,10 +114,7 @@ describe('the preview', () => {
 
 describe('a preview answered after the checkout has closed', () => {
   it('shows nothing and sends no price request over the page below', async () => {
-    t = await createTestApp()
-    t.app.shared.openid = 'o-buyer'
-    t.platform.http.reply('goods.get_detail', NO_ANSWER)
-    t.platform.http.reply('member.cart.get_cart', { list: [] })
+    t = await signedInApp({ replies: { 'goods.get_detail': NO_ANSWER, 'member.cart.get_cart': { list: [] } } })
     const held = t.platform.http.hold('order.create')
     await t.open('/pages/goods/goods_details?id=101')
     await t.open(FROM_CART)

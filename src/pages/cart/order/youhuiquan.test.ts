@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { NO_ANSWER, type ScriptedReply } from '@/platform/fake'
 import { routeTo } from '@/runtime/query'
-import { createTestApp, type TestApp } from '@/testing/app'
+import { signedInApp, type TestApp } from '@/testing/app'
 import type { CouponChoicePage } from './youhuiquan'
 
 const INFOR = JSON.stringify([{ goodsid: 101, optionid: 10101, total: 1, title: '曲奇 & 饼干' }])
@@ -12,10 +12,7 @@ const URL = routeTo('/pages/cart/order/youhuiquan', { infor: INFOR, goodsprice: 
 let t: TestApp
 
 async function openChoice(list: ScriptedReply = { list: [OFF, GONE] }): Promise<CouponChoicePage> {
-  t = await createTestApp()
-  t.app.shared.openid = 'o-buyer'
-  t.platform.http.reply('sale.coupon.query', list)
-  t.platform.http.reply('order.create.getcouponprice', { error: 0, deductprice: '10.00' })
+  t = await signedInApp({ replies: { 'sale.coupon.query': list, 'order.create.getcouponprice': { error: 0, deductprice: '10.00' } } })
   await t.open('/pages/home/home')
   await t.open(URL)
   await t.flush()
