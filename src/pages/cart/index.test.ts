@@ -33,6 +33,14 @@ async function openCart(cart: ScriptedReply = CART): Promise<{ t: TestApp; page:
   return { t, page: t.top<CartPage>() }
 }
 
+/** Loads that bring no cart: no answer, a server error, a body that is no JSON, a reply without the cart. */
+const FAILED_LOADS: [string, ScriptedReply][] = [
+  ['no answer', NO_ANSWER],
+  ['an HTTP 500', { $status: 500, $body: { error: 1, message: '服务器错误' } }],
+  ['a body that is no JSON', { $text: '<html>502 Bad Gateway</html>' }],
+  ['shop groups that are no list', { merch_list: 'x', total: 1 }],
+]
+
 const lines = (page: CartPage) => page.state.merch_list!.flatMap((group) => group.list)
 
 describe('loading', () => {
@@ -57,6 +65,7 @@ describe('loading', () => {
   ])('shows the empty cart for %s', async (_name, cart) => {
     const { page } = await openCart(cart)
     expect(page.isEmpty()).toBe(true)
+    expect(page.status).toEqual({ loaded: true, failed: false })
   })
 
   it('keeps what it showed when the cart is not answered', async () => {
@@ -65,6 +74,28 @@ describe('loading', () => {
     page.onShow()
     await t.flush()
     expect(page.state.cartInfor).toEqual(CART)
+  })
+
+  it.each(FAILED_LOADS.slice(1))('keeps what it showed when a later load brings %s', async (_name, reply) => {
+    const { t, page } = await openCart()
+    t.platform.http.reply('member.cart.get_cart', reply)
+    page.onShow()
+    await t.flush()
+    expect(page.state.cartInfor).toEqual(CART)
+    expect(page.isEmpty()).toBe(false)
+    expect(page.status).toEqual({ loaded: true, failed: false })
+  })
+
+  it.each(FAILED_LOADS)('says a first load that brings %s failed, never that the cart is empty, and shows the cart on retry', async (_name, reply) => {
+    const { t, page } = await openCart(reply)
+    expect(page.status).toEqual({ loaded: false, failed: true })
+    await page.selectAll()
+    expect(t.platform.http.sent('member.cart.select')).toEqual([])
+    t.platform.http.reply('member.cart.get_cart', CART)
+    page.retry()
+    await t.flush()
+    expect(page.status).toEqual({ loaded: true, failed: false })
+    expect(page.state.merch_list!.map((g) => g.merchname)).toEqual(['鹿鸣小铺', '拾光茶舍'])
   })
 
   it('shows only the newest cart answer', async () => {

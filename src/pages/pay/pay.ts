@@ -1,9 +1,10 @@
-import { isRecord } from '@/api/reply'
+import { isRecord, textOf } from '@/api/reply'
 import { reactive } from 'vue'
 import { errorOk } from '@/api/codes'
 import type { Reply } from '@/api/client'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
 import { CHOSEN_ADDRESS_KEY } from '@/common/address'
+import { loadState, settleLoad } from '@/common/load-state'
 import type { PaymentProvider } from '@/platform/contract'
 
 /** The three ways to pay; the text is also the `type` reported to `order.pay.complete`. */
@@ -30,14 +31,20 @@ const page = definePage((ctx: PageContext) => {
     show: false,
     infor: {} as Reply,
   })
+  /** The order has been shown, or its first load failed; nothing is paid before it is shown. */
+  const status = loadState()
+  /** A retry overtakes the load before it. */
+  const loads = ctx.latest()
   /** One payment at a time, from "确定支付" until its outcome is known; none once it is recorded. */
   const paying = ctx.oneAtATime()
   /** The method whose wallet took the money; nothing may charge this order again. */
   let walletPaid: PayMethod | undefined
 
   async function load(id: string): Promise<void> {
-    const reply = await ctx.api.get('order.pay', { openid: ctx.app.openid, id })
-    if (!reply || !isRecord(reply.order)) return
+    const reply = await loads.next().keep(ctx.api.get('order.pay', { openid: ctx.app.openid, id }))
+    // An order without its id could not be paid.
+    if (!isRecord(reply?.order) || textOf(reply.order.id) === '') return settleLoad(status, false)
+    settleLoad(status, true)
     state.order = reply.order
     state.credit = isRecord(reply.credit) ? reply.credit : {}
     state.payinfo = orderString(reply.alipay?.payinfo)
@@ -93,9 +100,15 @@ const page = definePage((ctx: PageContext) => {
 
   const self = {
     state,
+    status,
 
     onLoad(query: Record<string, string>) {
       void load(query.id ?? '')
+    },
+
+    /** The load-failed view's retry. */
+    retry() {
+      void load(ctx.query.id ?? '')
     },
 
     /** A tap on a method row. */
@@ -105,7 +118,7 @@ const page = definePage((ctx: PageContext) => {
 
     /** "确定支付" */
     async pay() {
-      if (state.order.id === undefined) return
+      if (!status.loaded) return
       await paying.run(async () => {
         // Once a wallet has taken the money, a tap only asks the server again.
         if (walletPaid) return confirmWalletPayment(walletPaid)

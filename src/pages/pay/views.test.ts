@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { LOAD_FAILED } from '@/common/load-state'
 import { signedInApp } from '@/testing/app'
 import { mountTop } from '@/testing/view'
 import PayView from './pay.vue'
@@ -53,5 +54,22 @@ describe('the cashier screen', () => {
     expect(overlay.find('.pay__result-line').text()).toBe('浙江省杭州市西湖区文三路 478 号')
     expect(overlay.find('.pay__result-paid').text()).toBe('实付金额15.80')
     expect(overlay.findAll('.pay__result-buttons button').map((b) => b.text())).toEqual(['返回首页', '返回订单列表'])
+  })
+})
+
+describe('the cashier screen before its order has come', () => {
+  it('says the load failed, with no empty amount and no live "确定支付", and its retry draws the order', async () => {
+    const t = await signedInApp({ replies: { 'order.pay': { $text: '<html>502 Bad Gateway</html>' } } })
+    await t.open('/pages/pay/pay?id=42')
+    await t.flush()
+    const view = await mountTop(t, PayView)
+    expect(view.text()).toBe(LOAD_FAILED)
+    expect(view.find('.pay__submit').exists()).toBe(false)
+    t.platform.http.reply('order.pay', CASHIER)
+    await view.find('[data-load-failed]').trigger('click')
+    await t.flush()
+    await flushPromises()
+    expect(view.findAll('.pay__order .pay__line').map((l) => l.text())).toEqual(['支付单号SH20250101080000000042', '订单金额￥15.80'])
+    expect(view.find('.pay__submit').text()).toBe('确定支付')
   })
 })

@@ -12,6 +12,7 @@ import {
   type AddressFields,
   type AddressRecord,
 } from '@/common/address'
+import { loadState, settleLoad } from '@/common/load-state'
 import { parseIndexes } from '@/components/region-picker/region'
 
 const page = definePage((ctx: PageContext) => {
@@ -28,12 +29,17 @@ const page = definePage((ctx: PageContext) => {
     isdefault: '0',
     pickerShow: false,
   })
+  /** The record has filled the form, or its first load failed; the form shows only once filled. */
+  const status = loadState()
+  /** A retry overtakes the load before it. */
+  const loads = ctx.latest()
   const saver = addressSaver(ctx)
 
   async function load(id: string): Promise<void> {
-    const reply = await ctx.api.get('member.address.get_detail', { openid: ctx.app.openid, id })
+    const reply = await loads.next().keep(ctx.api.get('member.address.get_detail', { openid: ctx.app.openid, id }))
     const detail = reply?.detail
-    if (!isRecord(detail)) return
+    if (!isRecord(detail)) return settleLoad(status, false)
+    settleLoad(status, true)
     state.details = detail
     state.id = textOf(detail.id ?? id)
     state.pickerText = textOf(detail.areas)
@@ -47,15 +53,23 @@ const page = definePage((ctx: PageContext) => {
 
   const self = {
     state,
+    status,
 
     onLoad(query: Record<string, string>) {
       state.id = query.id ?? ''
       void load(state.id)
     },
 
+    /** The load-failed view's retry. */
+    retry() {
+      void load(state.id)
+    },
+
     ...addressFormHandlers(state),
 
     async formSubmit(form: AddressFields) {
+      // A form that its record never filled saves nothing.
+      if (!status.loaded) return
       const problem = addressFormProblem({ realname: form.realname, mobile: form.mobile, region: state.pickerText, street: form.street })
       if (problem) {
         ctx.ui.toast({ title: problem.title, icon: 'none', duration: problem.duration })

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { NO_ANSWER, type ScriptedReply } from '@/platform/fake'
 import { signedInApp, type TestApp } from '@/testing/app'
 import type { RegionPick } from '@/components/region-picker/region'
 import type { AddressAddPage } from './add'
@@ -235,6 +236,29 @@ describe('the edit form', () => {
   ])('reads %s', async (_case, change, expected) => {
     const page = await openEdit({ ...RECORD, ...change })
     expect(page.state).toMatchObject(expected)
+  })
+
+  it.each<[string, ScriptedReply]>([
+    ['no record', { detail: null }],
+    ['a record that is a list', { detail: [RECORD] }],
+    ['no answer', NO_ANSWER],
+    ['an HTTP 500', { $status: 500, $body: { error: 1, message: '服务器错误' } }],
+    ['a body that is no JSON', { $text: '<html>502 Bad Gateway</html>' }],
+  ])('says a first load with %s failed, saves nothing, and fills itself on retry', async (_case, reply) => {
+    t = await signedInApp({ replies: { 'member.address.get_detail': reply, 'member.address.submit': { error: 0 } } })
+    await t.open('/pages/cart/address/edit?id=7')
+    await t.flush()
+    const page = t.top<AddressEditPage>()
+    expect(page.status).toEqual({ loaded: false, failed: true })
+    await page.formSubmit({ ...FILLED, street: '竹园路 1 号' })
+    expect(t.platform.dialogs.toasts).toEqual([])
+    expect(t.platform.http.sent('member.address.submit')).toEqual([])
+    t.platform.http.reply('member.address.get_detail', { detail: RECORD })
+    page.retry()
+    await t.flush()
+    expect(page.status).toEqual({ loaded: true, failed: false })
+    expect(t.platform.http.sent('member.address.get_detail').map((r) => r.params.id)).toEqual(['7', '7'])
+    expect(page.state).toMatchObject({ details: RECORD, pickerText: RECORD.areas, type: '2' })
   })
 
   it('keeps its state when the record is missing', async () => {

@@ -3,6 +3,7 @@ import { errorOk } from '@/api/codes'
 import { recordsOf } from '@/api/reply'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
 import { CHOSEN_ADDRESS_KEY, forgetChosenAddress, type AddressRecord } from '@/common/address'
+import { loadState, settleLoad } from '@/common/load-state'
 import { routeTo } from '@/runtime/query'
 
 /** After "设置成功" or "删除成功" the list reloads this much later. */
@@ -12,6 +13,8 @@ const page = definePage((ctx: PageContext) => {
   const state = reactive({
     addresslist: [] as AddressRecord[],
   })
+  /** The list has been shown, or its first load failed. */
+  const status = loadState()
   /** Only the newest list is shown. */
   const loads = ctx.latest()
   /** One default change or deletion at a time. */
@@ -19,7 +22,8 @@ const page = definePage((ctx: PageContext) => {
 
   async function load(): Promise<void> {
     const reply = await loads.next().keep(ctx.api.get('member.address.get_list', { openid: ctx.app.openid }))
-    if (!reply || !Array.isArray(reply.list)) return
+    if (!reply || !Array.isArray(reply.list)) return settleLoad(status, false)
+    settleLoad(status, true)
     state.addresslist = recordsOf(reply.list)
   }
 
@@ -35,8 +39,14 @@ const page = definePage((ctx: PageContext) => {
 
   const self = {
     state,
+    status,
 
     onShow() {
+      void load()
+    },
+
+    /** The load-failed view's retry. */
+    retry() {
       void load()
     },
 

@@ -1,5 +1,7 @@
 // @vitest-environment jsdom
+import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
+import { LOAD_FAILED } from '@/common/load-state'
 import type { ScriptedReply } from '@/platform/fake'
 import { signedInApp } from '@/testing/app'
 import { mountTop } from '@/testing/view'
@@ -68,5 +70,36 @@ describe('the coupon choice screen', () => {
     expect(cards[0].find('.coupon__ratio').text()).toBe('剩余50%')
     expect(cards.map((c) => c.find('.coupon__action').text())).toEqual(['立即领取', '立即领取', '已发完'])
     expect(cards.map((c) => c.classes('is-gone'))).toEqual([false, false, true])
+  })
+})
+
+describe('the screens before their record has come', () => {
+  it('the checkout says its preview failed, with no empty "结算()", and its retry draws the order', async () => {
+    const t = await signedInApp({ replies: { 'order.create': { $status: 500, $body: 'Internal Server Error' }, 'order.create.caculate': { realprice: '20.30', coupon_deductprice: '0' } } })
+    await t.open('/pages/cart/order/index?status=shoppingcart')
+    await t.flush()
+    const view = await mountTop(t, CheckoutView)
+    expect(view.text()).toBe(LOAD_FAILED)
+    expect(view.find('.checkout__submit').exists()).toBe(false)
+    t.platform.http.reply('order.create', { ...PREVIEW, address: ADDRESS })
+    await view.find('[data-load-failed]').trigger('click')
+    await t.flush()
+    await flushPromises()
+    expect(view.find('[data-load-failed]').exists()).toBe(false)
+    expect(view.find('.checkout__submit').text()).toBe('结算(2)')
+  })
+
+  it('the coupon choice says its coupons failed to load, and its retry draws them', async () => {
+    const t = await signedInApp({ replies: { 'sale.coupon.query': { $text: 'oops' } } })
+    await t.open('/pages/cart/order/youhuiquan?infor=%5B%5D&goodsprice=20.30&discountprice=0&isdiscountprice=0')
+    await t.flush()
+    const view = await mountTop(t, CouponChoiceView)
+    expect(view.text()).toBe(LOAD_FAILED)
+    t.platform.http.reply('sale.coupon.query', { list: [{ id: 1, backtype: 0, deduct: '10', couponname: '满20减10', isdisa: 0 }] })
+    await view.find('[data-load-failed]').trigger('click')
+    await t.flush()
+    await flushPromises()
+    expect(view.find('.coupons__heading').text()).toBe('店铺优惠券')
+    expect(view.find('.coupon__name').text()).toBe('满20减10')
   })
 })

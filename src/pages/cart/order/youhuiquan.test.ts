@@ -30,9 +30,30 @@ describe('the coupon list', () => {
   it.each<[string, ScriptedReply]>([
     ['no answer', NO_ANSWER],
     ['a list that is not a list', { list: {} }],
-  ])('shows no coupons on %s', async (_case, reply) => {
+    ['an HTTP 500', { $status: 500, $body: { error: 1, message: '服务器错误' } }],
+    ['a body that is no JSON', { $text: '<html>502 Bad Gateway</html>' }],
+  ])('shows no coupons on %s, says the load failed, and shows them on retry', async (_case, reply) => {
     const page = await openChoice(reply)
     expect(page.state.list).toEqual([])
+    expect(page.status).toEqual({ loaded: false, failed: true })
+    t.platform.http.reply('sale.coupon.query', { list: [OFF] })
+    page.retry()
+    await t.flush()
+    expect(page.status).toEqual({ loaded: true, failed: false })
+    expect(page.state.list.map((c) => c.id)).toEqual([501])
+    expect(t.platform.http.sent('sale.coupon.query').map((r) => r.params.goods)).toEqual([INFOR, INFOR])
+  })
+
+  it('shows the newest answer when a retry overtakes a slow load', async () => {
+    const page = await openChoice({ $text: 'oops' })
+    const slow = t.platform.http.hold('sale.coupon.query')
+    page.retry()
+    t.platform.http.reply('sale.coupon.query', { list: [GONE] })
+    page.retry()
+    await t.flush()
+    slow.answer({ list: [OFF] })
+    await t.flush()
+    expect(page.state.list.map((c) => c.id)).toEqual([503])
   })
 })
 

@@ -4,6 +4,7 @@ import type { Reply } from '@/api/client'
 import { recordsOf } from '@/api/reply'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
 import { COUPON_KEY, flagSet } from '@/common/coupon'
+import { loadState, settleLoad } from '@/common/load-state'
 import type { Query } from '@/runtime/query'
 
 const page = definePage((ctx: PageContext) => {
@@ -15,23 +16,34 @@ const page = definePage((ctx: PageContext) => {
     isdiscountprice: '',
     list: [] as Reply[],
   })
+  /** The coupons have been shown, or their first load failed. */
+  const status = loadState()
+  /** A retry overtakes the load before it. */
+  const loads = ctx.latest()
   /** One choice at a time; once it has gone back to the checkout, no further one. */
   const choosing = ctx.oneAtATime()
 
   async function load(): Promise<void> {
-    const reply = await ctx.api.get('sale.coupon.query', { openid: ctx.app.openid, goods: state.Arr })
-    if (!reply || !Array.isArray(reply.list)) return
+    const reply = await loads.next().keep(ctx.api.get('sale.coupon.query', { openid: ctx.app.openid, goods: state.Arr }))
+    if (!reply || !Array.isArray(reply.list)) return settleLoad(status, false)
+    settleLoad(status, true)
     state.list = recordsOf(reply.list)
   }
 
   const self = {
     state,
+    status,
 
     onLoad(query: Query) {
       state.Arr = query.infor ?? ''
       state.goodsprice = query.goodsprice ?? ''
       state.discountprice = query.discountprice ?? ''
       state.isdiscountprice = query.isdiscountprice ?? ''
+      void load()
+    },
+
+    /** The load-failed view's retry. */
+    retry() {
       void load()
     },
 
