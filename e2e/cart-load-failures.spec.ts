@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
+import { expect, test } from './support/stand-in'
 import { addAddress } from './support/address'
 import { openPage, pageOf, signIn } from './support/app'
 import { failOnce } from './support/failing'
