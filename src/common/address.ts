@@ -147,41 +147,25 @@ export const BACK_AFTER_SAVE_MS = 4000
 
 /**
  * The save of an address form: one `member.address.submit` at a time, and none while a saved
- * form waits to go back. On `error` 0: "保存中···", then "保存成功", then back one page.
+ * form waits to go back. On `error` 0: "保存中···", then "保存成功", then back one page. A form
+ * left before then gets no answer, and its loading indicator goes with it.
  */
 export function addressSaver(ctx: PageContext) {
-  let busy = false
-  let loadingShown = false
-  let disposed = false
+  const saving = ctx.oneAtATime()
   return {
     async save(params: Params, onSaved?: () => void): Promise<void> {
-      if (busy) return
-      busy = true
-      let saved = false
-      try {
+      await saving.run(async () => {
         const reply = await ctx.api.get('member.address.submit', params)
-        if (!errorOk(reply)) return
-        saved = true
+        if (!errorOk(reply)) return false
         onSaved?.()
-        // A form that has closed has no timer left to hide the overlay again.
-        if (disposed) return
         ctx.ui.showLoading({ title: '保存中···' })
-        loadingShown = true
         ctx.timers.setTimeout(() => {
           ctx.ui.hideLoading()
-          loadingShown = false
           ctx.ui.toast({ title: '保存成功', duration: 2000 })
         }, SAVING_SHOWN_MS)
         ctx.timers.setTimeout(() => void ctx.nav.navigateBack(), BACK_AFTER_SAVE_MS)
-      } finally {
-        if (!saved) busy = false
-      }
-    },
-    /** Leaving the form early must not leave "保存中···" on the screen. */
-    dispose(): void {
-      disposed = true
-      if (loadingShown) ctx.ui.hideLoading()
-      loadingShown = false
+        return true
+      }, { keepLocked: (saved) => saved })
     },
   }
 }

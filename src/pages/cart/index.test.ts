@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { NO_ANSWER, type ScriptedReply } from '@/platform/fake'
-import { createTestApp, type TestApp } from '@/testing/app'
+import { signedInApp, type TestApp } from '@/testing/app'
 import { lineTotal, type CartLine, type CartPage } from './index'
 
 const line = (id: string, fields: Partial<CartLine> = {}): CartLine => ({
@@ -27,13 +27,19 @@ const CART = {
 }
 
 async function openCart(cart: ScriptedReply = CART): Promise<{ t: TestApp; page: CartPage }> {
-  const t = await createTestApp()
-  t.app.shared.openid = 'o-buyer'
-  t.platform.http.reply('member.cart.get_cart', cart).reply('member.cart.select', { error: 0 }).reply('member.cart.update', { error: 0 })
+  const t = await signedInApp({ replies: { 'member.cart.get_cart': cart, 'member.cart.select': { error: 0 }, 'member.cart.update': { error: 0 } } })
   await t.app.stack.switchTab('/pages/cart/index')
   await t.flush()
   return { t, page: t.top<CartPage>() }
 }
+
+/** Loads that bring no cart: no answer, a server error, a body that is no JSON, a reply without the cart. */
+const FAILED_LOADS: [string, ScriptedReply][] = [
+  ['no answer', NO_ANSWER],
+  ['an HTTP 500', { $status: 500, $body: { error: 1, message: '服务器错误' } }],
+  ['a body that is no JSON', { $text: '<html>502 Bad Gateway</html>' }],
+  ['shop groups that are no list', { merch_list: 'x', total: 1 }],
+]
 
 const lines = (page: CartPage) => page.state.merch_list!.flatMap((group) => group.list)
 
@@ -59,6 +65,7 @@ describe('loading', () => {
   ])('shows the empty cart for %s', async (_name, cart) => {
     const { page } = await openCart(cart)
     expect(page.isEmpty()).toBe(true)
+    expect(page.status).toEqual({ loaded: true, failed: false })
   })
 
   it('keeps what it showed when the cart is not answered', async () => {
@@ -67,6 +74,28 @@ describe('loading', () => {
     page.onShow()
     await t.flush()
     expect(page.state.cartInfor).toEqual(CART)
+  })
+
+  it.each(FAILED_LOADS.slice(1))('keeps what it showed when a later load brings %s', async (_name, reply) => {
+    const { t, page } = await openCart()
+    t.platform.http.reply('member.cart.get_cart', reply)
+    page.onShow()
+    await t.flush()
+    expect(page.state.cartInfor).toEqual(CART)
+    expect(page.isEmpty()).toBe(false)
+    expect(page.status).toEqual({ loaded: true, failed: false })
+  })
+
+  it.each(FAILED_LOADS)('says a first load that brings %s failed, never that the cart is empty, and shows the cart on retry', async (_name, reply) => {
+    const { t, page } = await openCart(reply)
+    expect(page.status).toEqual({ loaded: false, failed: true })
+    await page.selectAll()
+    expect(t.platform.http.sent('member.cart.select')).toEqual([])
+    t.platform.http.reply('member.cart.get_cart', CART)
+    page.retry()
+    await t.flush()
+    expect(page.status).toEqual({ loaded: true, failed: false })
+    expect(page.state.merch_list!.map((g) => g.merchname)).toEqual(['鹿鸣小铺', '拾光茶舍'])
   })
 
   it('shows only the newest cart answer', async () => {
@@ -170,6 +199,21 @@ describe('quantities', () => {
     await page.plus(lines(page)[0])
     expect(t.platform.http.sent('member.cart.update')).toHaveLength(2)
     expect(t.platform.http.sent('member.cart.get_cart')).toHaveLength(1)
+  })
+
+  it('frees the line once its reload answers, also when a newer show overtook that reload', async () => {
+    const { t, page } = await openCart()
+    const reload = t.platform.http.hold('member.cart.get_cart')
+    const pending = page.plus(lines(page)[0])
+    await t.flush()
+    t.platform.http.reply('member.cart.get_cart', { ...CART, total: 9 })
+    page.onShow()
+    await t.flush()
+    reload.answer({ ...CART, total: 1 })
+    await pending
+    expect(page.state.cartInfor.total).toBe(9)
+    await page.plus(lines(page)[0])
+    expect(t.platform.http.sent('member.cart.update')).toHaveLength(2)
   })
 
   it.each([

@@ -1,8 +1,9 @@
-import { isRecord } from '@/api/reply'
 import { reactive } from 'vue'
 import { codeIs } from '@/api/codes'
 import type { Reply } from '@/api/client'
+import { isRecord, recordsOf } from '@/api/reply'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
+import { loadState, settleLoad } from '@/common/load-state'
 import { routeTo } from '@/runtime/query'
 
 export const CHECKOUT = 'pages/cart/order/index'
@@ -43,10 +44,21 @@ export function lineTotal(line: Pick<CartLine, 'total'>): number {
 export const isSelected = (line: Pick<CartLine, 'selected'>): boolean => codeIs(line.selected, 1)
 
 
+/**
+ * A cart answer: shop groups, or an empty cart that still answers its totals. Anything else (no
+ * answer, a body that is no JSON, a refusal) is not one, and must not pass for an empty cart.
+ */
+export function isCartRecord(reply: unknown): reply is Reply {
+  if (!isRecord(reply)) return false
+  if (Array.isArray(reply.merch_list)) return true
+  if (reply.merch_list !== undefined && reply.merch_list !== null) return false
+  return ['merch_list', 'ischeckall', 'totalprice', 'total'].some((field) => field in reply)
+}
+
 /** The shop groups of a cart answer; null for a cart without any. */
 function groupsOf(reply: Reply): ShopGroup[] | null {
   if (!Array.isArray(reply.merch_list)) return null
-  return reply.merch_list.filter(isRecord).map((group) => ({ ...group, list: Array.isArray(group.list) ? group.list.filter(isRecord) : [] })) as ShopGroup[]
+  return recordsOf(reply.merch_list).map((group) => ({ ...group, list: recordsOf(group.list) })) as ShopGroup[]
 }
 
 const page = definePage((ctx: PageContext) => {
@@ -58,36 +70,44 @@ const page = definePage((ctx: PageContext) => {
       { text: '删除', style: { backgroundColor: '#DD524D' } },
     ] as SwipeButton[],
   })
+  /** The cart has been shown, or its first load failed. */
+  const status = loadState()
   const openid = (): string => ctx.app.openid
-  let cartRequest = 0
-  /** Lines (and "all") whose change is on its way, up to the reload after it. */
-  const busy = new Set<string>()
-
   /** Only the newest cart answer is shown. */
+  const loads = ctx.latest()
+  /** Lines (and "all") whose change is on its way, up to the reload after it. */
+  const changes = ctx.oneAtATime()
+
   async function loadCart(): Promise<void> {
-    const request = ++cartRequest
+    const load = loads.next()
+    // Awaited without the guard: the change that asked for this reload frees its line once the
+    // reload has answered, even when a newer one overtook it.
     const reply = await ctx.api.get('member.cart.get_cart', { openid: openid() })
-    if (request !== cartRequest || !reply) return
+    if (!load.current) return
+    if (!isCartRecord(reply)) return settleLoad(status, false)
+    settleLoad(status, true)
     state.cartInfor = reply
     state.merch_list = groupsOf(reply)
   }
 
   /** One change: its request, then the reload that shows the server's cart. */
   async function change(key: string, route: string, params: Record<string, string | number>): Promise<void> {
-    if (busy.has(key)) return
-    busy.add(key)
-    try {
+    await changes.run(async () => {
       const reply = await ctx.api.get(route, { openid: openid(), ...params })
       if (reply) await loadCart()
-    } finally {
-      busy.delete(key)
-    }
+    }, { key })
   }
 
   const self = {
     state,
+    status,
 
     onShow() {
+      void loadCart()
+    },
+
+    /** The load-failed view's retry. */
+    retry() {
       void loadCart()
     },
 
@@ -111,6 +131,7 @@ const page = definePage((ctx: PageContext) => {
 
     /** "全选". */
     async selectAll() {
+      if (!status.loaded) return
       await change('all', 'member.cart.select', { id: 'all', select: self.allSelected() ? 0 : 1 })
     },
 

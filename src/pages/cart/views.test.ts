@@ -1,5 +1,7 @@
 // @vitest-environment jsdom
+import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
+import { LOAD_FAILED } from '@/common/load-state'
 import { signedInApp } from '@/testing/app'
 import { mountTop } from '@/testing/view'
 import CartView from './index.vue'
@@ -20,5 +22,30 @@ describe('the cart screen', () => {
     const view = await mountTop(t, CartView)
     expect(view.find('.line__price').text()).toBe(price)
     expect(view.find('.cart__sum strong').text()).toBe(sum)
+  })
+})
+
+describe('the cart screen before its cart has come', () => {
+  it('says the load failed instead of claiming an empty cart, and its retry shows the cart', async () => {
+    const t = await signedInApp({ replies: { 'member.cart.get_cart': { $text: 'Bad Gateway' } } })
+    await t.app.stack.switchTab('/pages/cart/index')
+    await t.flush()
+    const view = await mountTop(t, CartView)
+    expect(view.text()).toBe(LOAD_FAILED)
+    expect(view.text()).not.toContain('您的购物车中没有商品')
+    t.platform.http.reply('member.cart.get_cart', { merch_list: [{ merchid: '12', logo: 'm.png', merchname: '鹿鸣小铺', list: [] }], ischeckall: 0, totalprice: '0', total: 0 })
+    await view.find('[data-load-failed]').trigger('click')
+    await t.flush()
+    await flushPromises()
+    expect(view.find('[data-load-failed]').exists()).toBe(false)
+    expect(view.find('.shop__name').text()).toBe('鹿鸣小铺')
+  })
+
+  it('shows neither the empty cart nor the failure while the first load is on its way', async () => {
+    const t = await signedInApp()
+    t.platform.http.hold('member.cart.get_cart')
+    await t.app.stack.switchTab('/pages/cart/index')
+    const view = await mountTop(t, CartView)
+    expect(view.text()).toBe('')
   })
 })

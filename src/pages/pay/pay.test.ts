@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { NO_ANSWER, type ScriptedReply } from '@/platform/fake'
-import { createTestApp, type TestApp } from '@/testing/app'
+import { signedInApp, type TestApp } from '@/testing/app'
 import { CONFIRMING_TEXT, type PayPage } from './pay'
 
 const ALIPAY = 'app_id=2021&biz_content=%7B%22out_trade_no%22%3A%22SH1%22%7D&sign=abc'
@@ -21,13 +21,8 @@ const CHOSEN = { id: '2', realname: '陆晓' }
 let t: TestApp
 
 async function openCashier(cashier: ScriptedReply = CASHIER): Promise<PayPage> {
-  t = await createTestApp()
-  t.app.shared.openid = 'o-buyer'
-  const { http, storage } = t.platform
-  http.reply('order.pay', cashier)
-  http.reply('order.pay.checkstock', { error: 0 })
-  http.reply('order.pay.complete', COMPLETED)
-  storage.set('storage_address', CHOSEN)
+  t = await signedInApp({ replies: { 'order.pay': cashier, 'order.pay.checkstock': { error: 0 }, 'order.pay.complete': COMPLETED } })
+  t.platform.storage.set('storage_address', CHOSEN)
   await t.open('/pages/home/home')
   await t.open('/pages/pay/pay?id=42')
   await t.flush()
@@ -60,13 +55,31 @@ describe('loading the cashier', () => {
     ['a refusal without an order', { error: 1, message: '订单已支付' }],
     ['an answer that is not JSON', { $text: 'oops' }],
     ['an order that is not a record', { order: 'x' }],
+    ['an order without its id', { ...CASHIER, order: { ordersn: 'SH1', price: '15.80' } }],
     ['no answer', NO_ANSWER],
+    ['an HTTP 500', { $status: 500, $body: { error: 1, message: '服务器错误' } }],
   ])('stays as it was on %s, and "确定支付" then does nothing', async (_case, reply) => {
     const page = await openCashier(reply)
     expect(page.state).toMatchObject({ order: {}, credit: {}, payinfo: '' })
+    expect(page.status).toEqual({ loaded: false, failed: true })
     await tapPay(page)
     expect(t.platform.http.routes()).toEqual(['order.pay'])
     expect(t.platform.payment.payments).toEqual([])
+  })
+
+  it('loads the order of the query again on retry, and then pays it', async () => {
+    const page = await openCashier(NO_ANSWER)
+    t.platform.http.reply('order.pay', CASHIER)
+    page.retry()
+    await t.flush()
+    expect(t.platform.http.sent('order.pay').map((r) => r.params)).toEqual([
+      { openid: 'o-buyer', id: '42' },
+      { openid: 'o-buyer', id: '42' },
+    ])
+    expect(page.status).toEqual({ loaded: true, failed: false })
+    expect(page.state.order).toEqual(CASHIER.order)
+    await tapPay(page)
+    expect(completions()).toHaveLength(1)
   })
 })
 

@@ -1,9 +1,10 @@
-import { isRecord } from '@/api/reply'
+import { isRecord, textOf } from '@/api/reply'
 import { reactive } from 'vue'
 import { errorOk } from '@/api/codes'
 import type { Reply } from '@/api/client'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
 import { CHOSEN_ADDRESS_KEY } from '@/common/address'
+import { loadState, settleLoad } from '@/common/load-state'
 import type { PaymentProvider } from '@/platform/contract'
 
 /** The three ways to pay; the text is also the `type` reported to `order.pay.complete`. */
@@ -30,15 +31,20 @@ const page = definePage((ctx: PageContext) => {
     show: false,
     infor: {} as Reply,
   })
-  /** One payment at a time: from "确定支付" until its outcome is known. */
-  let paying = false
+  /** The order has been shown, or its first load failed; nothing is paid before it is shown. */
+  const status = loadState()
+  /** A retry overtakes the load before it. */
+  const loads = ctx.latest()
+  /** One payment at a time, from "确定支付" until its outcome is known; none once it is recorded. */
+  const paying = ctx.oneAtATime()
   /** The method whose wallet took the money; nothing may charge this order again. */
   let walletPaid: PayMethod | undefined
-  let paid = false
 
   async function load(id: string): Promise<void> {
-    const reply = await ctx.api.get('order.pay', { openid: ctx.app.openid, id })
-    if (!reply || !isRecord(reply.order)) return
+    const reply = await loads.next().keep(ctx.api.get('order.pay', { openid: ctx.app.openid, id }))
+    // An order without its id could not be paid.
+    if (!isRecord(reply?.order) || textOf(reply.order.id) === '') return settleLoad(status, false)
+    settleLoad(status, true)
     state.order = reply.order
     state.credit = isRecord(reply.credit) ? reply.credit : {}
     state.payinfo = orderString(reply.alipay?.payinfo)
@@ -56,7 +62,6 @@ const page = definePage((ctx: PageContext) => {
     const reply = await ctx.api.get('order.pay.complete', { openid: ctx.app.openid, id: state.order.id, type, alidata: state.payinfo })
     if (isRecord(reply)) state.infor = reply
     if (!errorOk(reply)) return false
-    paid = true
     ctx.ui.toast({ title: '支付成功', icon: 'success', duration: 1000 })
     void ctx.storage.set(CHOSEN_ADDRESS_KEY, '')
     ctx.timers.setTimeout(() => {
@@ -66,35 +71,44 @@ const page = definePage((ctx: PageContext) => {
     return true
   }
 
-  async function payByWallet(method: Exclude<PayMethod, 'credit'>): Promise<void> {
+  /** Answers whether the payment is recorded. */
+  async function payByWallet(method: Exclude<PayMethod, 'credit'>): Promise<boolean> {
     const orderInfo = method === 'alipay' ? state.payinfo : orderString(state.wechat.payinfo)
     try {
       await ctx.platform.payment.requestPayment({ provider: PROVIDERS[method], orderInfo })
     } catch (cause) {
       ctx.log.warn(`payment ${PROVIDERS[method]} failed:`, cause)
-      return
+      return false
     }
     walletPaid = method
-    await confirmWalletPayment()
+    return confirmWalletPayment(method)
   }
 
-  async function confirmWalletPayment(): Promise<void> {
-    if (!(await report(walletPaid!))) ctx.ui.toast({ title: CONFIRMING_TEXT, icon: 'none', duration: 2000 })
+  async function confirmWalletPayment(method: PayMethod): Promise<boolean> {
+    const recorded = await report(method)
+    if (!recorded) ctx.ui.toast({ title: CONFIRMING_TEXT, icon: 'none', duration: 2000 })
+    return recorded
   }
 
-  async function payByBalance(): Promise<void> {
+  async function payByBalance(): Promise<boolean> {
     const stock = await ctx.api.get('order.pay.checkstock', { openid: ctx.app.openid, id: state.order.id })
-    if (!errorOk(stock)) return
+    if (!errorOk(stock)) return false
     const answer = await ctx.ui.modal({ title: '提示', content: '确定要支付吗' })
-    if (!answer.confirm) return
-    await report('credit')
+    if (!answer.confirm) return false
+    return report('credit')
   }
 
   const self = {
     state,
+    status,
 
     onLoad(query: Record<string, string>) {
       void load(query.id ?? '')
+    },
+
+    /** The load-failed view's retry. */
+    retry() {
+      void load(ctx.query.id ?? '')
     },
 
     /** A tap on a method row. */
@@ -104,16 +118,13 @@ const page = definePage((ctx: PageContext) => {
 
     /** "确定支付" */
     async pay() {
-      if (paying || paid || state.order.id === undefined) return
-      paying = true
-      try {
+      if (!status.loaded) return
+      await paying.run(async () => {
         // Once a wallet has taken the money, a tap only asks the server again.
-        if (walletPaid) await confirmWalletPayment()
-        else if (state.state === 'credit') await payByBalance()
-        else await payByWallet(state.state)
-      } finally {
-        paying = false
-      }
+        if (walletPaid) return confirmWalletPayment(walletPaid)
+        if (state.state === 'credit') return payByBalance()
+        return payByWallet(state.state)
+      }, { keepLocked: (recorded) => recorded })
     },
 
     /** "返回首页" */

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { registerSharedComponents } from '@/components'
-import { createTestApp } from '@/testing/app'
-import type { PayPage } from './pay'
+import { LOAD_FAILED } from '@/common/load-state'
+import { signedInApp } from '@/testing/app'
+import { mountTop } from '@/testing/view'
 import PayView from './pay.vue'
 
 const CASHIER = {
@@ -27,15 +27,10 @@ afterEach(() => {
 
 describe('the cashier screen', () => {
   it('shows the order, the three methods with the chosen one lit, and the overlay only after a recorded payment', async () => {
-    const t = await createTestApp()
-    t.platform.http.reply('order.pay', CASHIER)
-    t.platform.http.reply('order.pay.checkstock', { error: 0 })
-    t.platform.http.reply('order.pay.complete', COMPLETED)
+    const t = await signedInApp({ replies: { 'order.pay': CASHIER, 'order.pay.checkstock': { error: 0 }, 'order.pay.complete': COMPLETED } })
     await t.open('/pages/pay/pay?id=42')
     await t.flush()
-    const page = t.top<PayPage>()
-    const view = mount(PayView, { props: { page }, global: { plugins: [{ install: registerSharedComponents }] } })
-    await flushPromises()
+    const view = await mountTop(t, PayView)
 
     expect(view.findAll('.pay__order .pay__line').map((l) => l.text())).toEqual(['支付单号SH20250101080000000042', '订单金额￥15.80'])
     expect(view.find('.pay__heading').text()).toBe('请选择支付方式')
@@ -59,5 +54,22 @@ describe('the cashier screen', () => {
     expect(overlay.find('.pay__result-line').text()).toBe('浙江省杭州市西湖区文三路 478 号')
     expect(overlay.find('.pay__result-paid').text()).toBe('实付金额15.80')
     expect(overlay.findAll('.pay__result-buttons button').map((b) => b.text())).toEqual(['返回首页', '返回订单列表'])
+  })
+})
+
+describe('the cashier screen before its order has come', () => {
+  it('says the load failed, with no empty amount and no live "确定支付", and its retry draws the order', async () => {
+    const t = await signedInApp({ replies: { 'order.pay': { $text: '<html>502 Bad Gateway</html>' } } })
+    await t.open('/pages/pay/pay?id=42')
+    await t.flush()
+    const view = await mountTop(t, PayView)
+    expect(view.text()).toBe(LOAD_FAILED)
+    expect(view.find('.pay__submit').exists()).toBe(false)
+    t.platform.http.reply('order.pay', CASHIER)
+    await view.find('[data-load-failed]').trigger('click')
+    await t.flush()
+    await flushPromises()
+    expect(view.findAll('.pay__order .pay__line').map((l) => l.text())).toEqual(['支付单号SH20250101080000000042', '订单金额￥15.80'])
+    expect(view.find('.pay__submit').text()).toBe('确定支付')
   })
 })

@@ -22,10 +22,6 @@ const page = definePage((ctx: PageContext) => {
   const self = {
     state,
 
-    onUnload() {
-      saver.dispose()
-    },
-
     ...addressFormHandlers(state, (pick) => {
       state.address = pick.label
     }),

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { codeIs } from '@/api/codes'
+import { isRecord, textOf } from '@/api/reply'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
 import {
   ADDRESS_TAGS,
@@ -11,9 +12,8 @@ import {
   type AddressFields,
   type AddressRecord,
 } from '@/common/address'
+import { loadState, settleLoad } from '@/common/load-state'
 import { parseIndexes } from '@/components/region-picker/region'
-
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 
 const page = definePage((ctx: PageContext) => {
   const state = reactive({
@@ -29,38 +29,47 @@ const page = definePage((ctx: PageContext) => {
     isdefault: '0',
     pickerShow: false,
   })
+  /** The record has filled the form, or its first load failed; the form shows only once filled. */
+  const status = loadState()
+  /** A retry overtakes the load before it. */
+  const loads = ctx.latest()
   const saver = addressSaver(ctx)
 
   async function load(id: string): Promise<void> {
-    const reply = await ctx.api.get('member.address.get_detail', { openid: ctx.app.openid, id })
+    const reply = await loads.next().keep(ctx.api.get('member.address.get_detail', { openid: ctx.app.openid, id }))
     const detail = reply?.detail
-    if (!detail || typeof detail !== 'object' || Array.isArray(detail)) return
+    if (!isRecord(detail)) return settleLoad(status, false)
+    settleLoad(status, true)
     state.details = detail
-    state.id = text(detail.id ?? id)
-    state.pickerText = text(detail.areas)
-    state.province = text(detail.province)
-    state.city = text(detail.city)
-    state.area = text(detail.area)
+    state.id = textOf(detail.id ?? id)
+    state.pickerText = textOf(detail.areas)
+    state.province = textOf(detail.province)
+    state.city = textOf(detail.city)
+    state.area = textOf(detail.area)
     state.isdefault = codeIs(detail.isdefault, 1) ? '1' : '0'
-    state.type = text(detail.tag) === '' ? '-1' : text(detail.tag)
+    state.type = textOf(detail.tag) === '' ? '-1' : textOf(detail.tag)
     state.cityPickerValueDefault = parseIndexes(detail.datavalue)
   }
 
   const self = {
     state,
+    status,
 
     onLoad(query: Record<string, string>) {
       state.id = query.id ?? ''
       void load(state.id)
     },
 
-    onUnload() {
-      saver.dispose()
+    /** The load-failed view's retry. */
+    retry() {
+      void load(state.id)
     },
 
     ...addressFormHandlers(state),
 
     async formSubmit(form: AddressFields) {
+      // A form that its record never filled saves nothing.
+      if (!status.loaded) return
       const problem = addressFormProblem({ realname: form.realname, mobile: form.mobile, region: state.pickerText, street: form.street })
       if (problem) {
         ctx.ui.toast({ title: problem.title, icon: 'none', duration: problem.duration })

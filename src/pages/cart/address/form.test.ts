@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, type TestApp } from '@/testing/app'
+import { NO_ANSWER, type ScriptedReply } from '@/platform/fake'
+import { signedInApp, type TestApp } from '@/testing/app'
 import type { RegionPick } from '@/components/region-picker/region'
 import type { AddressAddPage } from './add'
 import type { AddressEditPage } from './edit'
@@ -23,10 +24,7 @@ const FILLED = { realname: '秦宁', mobile: '13912345678', street: '竹园路 2
 let t: TestApp
 
 async function openForm<P>(url: string, detail: unknown = RECORD): Promise<P> {
-  t = await createTestApp()
-  t.app.shared.openid = 'o-lemon'
-  t.platform.http.reply('member.address.get_detail', { detail })
-  t.platform.http.reply('member.address.submit', { error: 0 })
+  t = await signedInApp({ openid: 'o-lemon', replies: { 'member.address.get_detail': { detail }, 'member.address.submit': { error: 0 } } })
   await t.open('/pages/cart/address/list')
   t.platform.http.reply('member.address.get_list', { list: [] })
   await t.open(url)
@@ -217,7 +215,7 @@ describe('saving', () => {
 
 describe('the edit form', () => {
   it('starts from the picker indexes 16, 7, 3 and fills itself from the record', async () => {
-    t = await createTestApp()
+    t = await signedInApp()
     const held = t.platform.http.hold('member.address.get_detail')
     await t.open('/pages/cart/address/edit?id=7')
     const page = t.top<AddressEditPage>()
@@ -238,6 +236,29 @@ describe('the edit form', () => {
   ])('reads %s', async (_case, change, expected) => {
     const page = await openEdit({ ...RECORD, ...change })
     expect(page.state).toMatchObject(expected)
+  })
+
+  it.each<[string, ScriptedReply]>([
+    ['no record', { detail: null }],
+    ['a record that is a list', { detail: [RECORD] }],
+    ['no answer', NO_ANSWER],
+    ['an HTTP 500', { $status: 500, $body: { error: 1, message: '服务器错误' } }],
+    ['a body that is no JSON', { $text: '<html>502 Bad Gateway</html>' }],
+  ])('says a first load with %s failed, saves nothing, and fills itself on retry', async (_case, reply) => {
+    t = await signedInApp({ replies: { 'member.address.get_detail': reply, 'member.address.submit': { error: 0 } } })
+    await t.open('/pages/cart/address/edit?id=7')
+    await t.flush()
+    const page = t.top<AddressEditPage>()
+    expect(page.status).toEqual({ loaded: false, failed: true })
+    await page.formSubmit({ ...FILLED, street: '竹园路 1 号' })
+    expect(t.platform.dialogs.toasts).toEqual([])
+    expect(t.platform.http.sent('member.address.submit')).toEqual([])
+    t.platform.http.reply('member.address.get_detail', { detail: RECORD })
+    page.retry()
+    await t.flush()
+    expect(page.status).toEqual({ loaded: true, failed: false })
+    expect(t.platform.http.sent('member.address.get_detail').map((r) => r.params.id)).toEqual(['7', '7'])
+    expect(page.state).toMatchObject({ details: RECORD, pickerText: RECORD.areas, type: '2' })
   })
 
   it('keeps its state when the record is missing', async () => {

@@ -1,16 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, type TestApp } from '@/testing/app'
+import { NO_ANSWER, type ScriptedReply } from '@/platform/fake'
+import { signedInApp, type TestApp } from '@/testing/app'
 import type { AddressListPage } from './list'
 
 const HOME = { id: '1', realname: '陆晓', mobile: '13800000001', province: '浙江省', city: '杭州市', area: '西湖区', address: '文三路 478 号', isdefault: '1', tag: '0', datavalue: '10,0,2' }
 const WORK = { id: '2', realname: '陆晓', mobile: '13900000001', province: '上海市', city: '上海市', area: '徐汇区', address: '漕溪北路 88 号', isdefault: '0', tag: '', datavalue: '8,0,1' }
 
+/** Lists that do not come: an answer without a list, a list that is no list, no answer, a server error, a body that is no JSON. */
+const FAILED_LOADS: [string, ScriptedReply][] = [
+  ['an answer without a list', { error: 0 }],
+  ['a list that is not a list', { list: 'x' }],
+  ['no answer', NO_ANSWER],
+  ['an HTTP 500', { $status: 500, $body: { error: 1, message: '服务器错误' } }],
+  ['a body that is no JSON', { $text: '<html>502 Bad Gateway</html>' }],
+]
+
 let t: TestApp
 
-async function openList(list: unknown[] = [HOME, WORK]): Promise<AddressListPage> {
-  t = await createTestApp()
-  t.app.shared.openid = 'o-buyer'
-  t.platform.http.reply('member.address.get_list', { list })
+async function openList(list: unknown[] | ScriptedReply = [HOME, WORK]): Promise<AddressListPage> {
+  t = await signedInApp({ replies: { 'member.address.get_list': Array.isArray(list) ? { list } : list } })
   await t.open('/pages/home/home')
   await t.open('/pages/cart/address/list')
   await t.flush()
@@ -49,15 +57,28 @@ describe('the address list', () => {
     expect(page.state.addresslist.map((a) => a.id)).toEqual(['2'])
   })
 
-  it.each([
-    ['an answer without a list', { error: 0 }],
-    ['a list that is not a list', { list: 'x' }],
-  ])('keeps the rows on %s', async (_case, reply) => {
+  it.each(FAILED_LOADS)('keeps the rows on %s', async (_case, reply) => {
     const page = await openList()
     t.platform.http.reply('member.address.get_list', reply)
     page.onShow()
     await t.flush()
     expect(page.state.addresslist).toHaveLength(2)
+    expect(page.status).toEqual({ loaded: true, failed: false })
+  })
+
+  it.each(FAILED_LOADS)('says a first load with %s failed, and shows the rows on retry', async (_case, reply) => {
+    const page = await openList(reply)
+    expect(page.status).toEqual({ loaded: false, failed: true })
+    t.platform.http.reply('member.address.get_list', { list: [HOME] })
+    page.retry()
+    await t.flush()
+    expect(page.status).toEqual({ loaded: true, failed: false })
+    expect(page.state.addresslist.map((a) => a.id)).toEqual(['1'])
+  })
+
+  it('an empty book has loaded: it is no failure', async () => {
+    const page = await openList([])
+    expect(page.status).toEqual({ loaded: true, failed: false })
   })
 })
 
@@ -99,6 +120,18 @@ describe('the default mark and "删除"', () => {
     held.answer({ error: 0 })
     await t.flush()
     expect(t.platform.http.routes().filter((r) => r !== 'member.address.get_list')).toEqual(['member.address.delete'])
+  })
+
+  it('shows nothing and reloads nothing when the change answers after the list has closed', async () => {
+    const page = await openList()
+    const held = t.platform.http.hold('member.address.delete')
+    void page.deleteAddress(WORK)
+    await t.app.stack.navigateBack()
+    held.answer({ error: 0 })
+    await t.flush()
+    vi.advanceTimersByTime(5000)
+    expect(t.platform.dialogs.toasts).toEqual([])
+    expect(t.platform.http.sent('member.address.get_list')).toHaveLength(1)
   })
 
   it.each([

@@ -1,7 +1,9 @@
 import { reactive } from 'vue'
 import { errorOk } from '@/api/codes'
+import { recordsOf } from '@/api/reply'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
 import { CHOSEN_ADDRESS_KEY, forgetChosenAddress, type AddressRecord } from '@/common/address'
+import { loadState, settleLoad } from '@/common/load-state'
 import { routeTo } from '@/runtime/query'
 
 /** After "设置成功" or "删除成功" the list reloads this much later. */
@@ -11,35 +13,40 @@ const page = definePage((ctx: PageContext) => {
   const state = reactive({
     addresslist: [] as AddressRecord[],
   })
-  let loads = 0
+  /** The list has been shown, or its first load failed. */
+  const status = loadState()
+  /** Only the newest list is shown. */
+  const loads = ctx.latest()
   /** One default change or deletion at a time. */
-  let writing = false
+  const writes = ctx.oneAtATime()
 
   async function load(): Promise<void> {
-    const mine = ++loads
-    const reply = await ctx.api.get('member.address.get_list', { openid: ctx.app.openid })
-    if (mine !== loads || !reply || !Array.isArray(reply.list)) return
-    state.addresslist = reply.list.filter((row: unknown) => row && typeof row === 'object')
+    const reply = await loads.next().keep(ctx.api.get('member.address.get_list', { openid: ctx.app.openid }))
+    if (!reply || !Array.isArray(reply.list)) return settleLoad(status, false)
+    settleLoad(status, true)
+    state.addresslist = recordsOf(reply.list)
   }
 
   async function write(route: 'member.address.set_default' | 'member.address.delete', item: AddressRecord, done: string): Promise<void> {
-    if (writing) return
-    writing = true
-    try {
+    await writes.run(async () => {
       const reply = await ctx.api.get(route, { openid: ctx.app.openid, id: item.id })
       if (!errorOk(reply)) return
       if (route === 'member.address.delete') forgetChosenAddress(ctx.storage, item.id)
       ctx.ui.toast({ title: done, icon: 'success', duration: 1000 })
       ctx.timers.setTimeout(() => void load(), RELOAD_AFTER_MS)
-    } finally {
-      writing = false
-    }
+    })
   }
 
   const self = {
     state,
+    status,
 
     onShow() {
+      void load()
+    },
+
+    /** The load-failed view's retry. */
+    retry() {
       void load()
     },
 

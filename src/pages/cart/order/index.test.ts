@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { NO_ANSWER, type ScriptedReply } from '@/platform/fake'
 import { parseQuery } from '@/runtime/query'
-import { createTestApp, type TestApp } from '@/testing/app'
+import { signedInApp, type TestApp } from '@/testing/app'
 import { amountRows, type CheckoutPage } from './index'
 
 const LINE = { goodsid: 101, optionid: 10101, total: 1, title: '手作黄油曲奇 礼盒装', optiontitle: '原味+200g', thumb: 'https://x/101.svg', marketprice: '39.90', merchid: 12 }
@@ -26,6 +26,15 @@ const PREVIEW = {
 const PURCHASE = '/pages/cart/order/index?id=101&total=1&optionid=10101&status=purchase'
 const FROM_CART = '/pages/cart/order/index?status=shoppingcart'
 
+/** Previews that bring no order: no shop groups, a refusal, no answer, a server error, a body that is no JSON. */
+const FAILED_PREVIEWS: [string, ScriptedReply][] = [
+  ['no shop groups', { address: SERVER_ADDRESS }],
+  ['a refusal', { error: 1, message: '请选择规格' }],
+  ['no answer', NO_ANSWER],
+  ['an HTTP 500', { $status: 500, $body: { error: 1, message: '服务器错误' } }],
+  ['a body that is no JSON', { $text: '<html>502 Bad Gateway</html>' }],
+]
+
 let t: TestApp
 
 async function openCheckout(
@@ -34,14 +43,16 @@ async function openCheckout(
   price: ScriptedReply = { realprice: '39.90', coupon_deductprice: '0.00' },
   stored?: unknown,
 ): Promise<CheckoutPage> {
-  t = await createTestApp()
-  t.app.shared.openid = 'o-buyer'
+  t = await signedInApp({
+    replies: {
+      'order.create': preview,
+      'order.create.caculate': price,
+      'member.address.get_list': { list: [] },
+      'sale.coupon.query': { list: [] },
+      'order.pay': NO_ANSWER,
+    },
+  })
   if (stored !== undefined) t.platform.storage.set('storage_address', stored)
-  t.platform.http.reply('order.create', preview)
-  t.platform.http.reply('order.create.caculate', price)
-  t.platform.http.reply('member.address.get_list', { list: [] })
-  t.platform.http.reply('sale.coupon.query', { list: [] })
-  t.platform.http.reply('order.pay', NO_ANSWER)
   await t.open('/pages/goods/goods_details?id=101')
   await t.open(url)
   await t.flush()
@@ -84,15 +95,31 @@ describe('the preview', () => {
     expect(page.state.remarkI).toBe('请周末送达')
   })
 
-  it.each<[string, ScriptedReply]>([
-    ['no shop groups', { address: SERVER_ADDRESS }],
-    ['a refusal', { error: 1, message: '请选择规格' }],
-    ['no answer', NO_ANSWER],
-  ])('keeps its last values on %s, and prices nothing', async (_case, reply) => {
+  it.each(FAILED_PREVIEWS)('keeps its last values on %s, the address card included, and prices nothing', async (_case, reply) => {
     const page = await openCheckout()
     t.platform.http.reply('order.create', reply)
     await tripAway()
     expect(page.state.shoplist).toEqual(PREVIEW.goods)
+    expect(page.state).toMatchObject({ address: SERVER_ADDRESS, state: 1 })
+    expect(page.status).toEqual({ loaded: true, failed: false })
+    expect(sent('order.create.caculate')).toHaveLength(1)
+  })
+
+  it.each(FAILED_PREVIEWS)('says a first preview with %s failed, takes no order and opens no coupons, and previews again on retry', async (_case, reply) => {
+    const page = await openCheckout(PURCHASE, reply)
+    expect(page.status).toEqual({ loaded: false, failed: true })
+    expect(sent('order.create.caculate')).toEqual([])
+    await page.submit()
+    page.chooseCoupon()
+    await t.flush()
+    expect(t.platform.dialogs.toasts).toEqual([])
+    expect(sent('order.create.submit')).toEqual([])
+    expect(t.topPath()).toBe('pages/cart/order/index')
+    t.platform.http.reply('order.create', PREVIEW)
+    page.retry()
+    await t.flush()
+    expect(page.status).toEqual({ loaded: true, failed: false })
+    expect(page.state).toMatchObject({ shoplist: PREVIEW.goods, address: SERVER_ADDRESS, state: 1 })
     expect(sent('order.create.caculate')).toHaveLength(1)
   })
 
@@ -112,10 +139,7 @@ describe('the preview', () => {
 
 describe('a preview answered after the checkout has closed', () => {
   it('shows nothing and sends no price request over the page below', async () => {
-    t = await createTestApp()
-    t.app.shared.openid = 'o-buyer'
-    t.platform.http.reply('goods.get_detail', NO_ANSWER)
-    t.platform.http.reply('member.cart.get_cart', { list: [] })
+    t = await signedInApp({ replies: { 'goods.get_detail': NO_ANSWER, 'member.cart.get_cart': { list: [] } } })
     const held = t.platform.http.hold('order.create')
     await t.open('/pages/goods/goods_details?id=101')
     await t.open(FROM_CART)

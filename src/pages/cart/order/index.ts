@@ -5,6 +5,7 @@ import type { Reply } from '@/api/client'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
 import { chosenAddress, type AddressRecord } from '@/common/address'
 import { COUPON_KEY, flagSet } from '@/common/coupon'
+import { loadState, settleLoad } from '@/common/load-state'
 import { moneyAboveZero, moneyText, subtractMoney, toCents } from '@/common/money'
 import type { Ticket } from '@/runtime/guards'
 import type { Query } from '@/runtime/query'
@@ -53,9 +54,13 @@ const page = definePage((ctx: PageContext) => {
     remarkI: '',
     imgurl: '/static/cart/icon5.png',
   })
+  /** The preview has been shown, or the first one failed. */
+  const status = loadState()
   /** Each show starts a new preview; replies of an earlier show are dropped. */
   const shows = ctx.latest()
   const submitting = ctx.oneAtATime()
+  /** The address the last preview showed: a preview that fails leaves it on the card. */
+  let shownAddress: AddressRecord = {}
 
   const purchase = (): boolean => state.goodsID.status === 'purchase'
 
@@ -72,7 +77,11 @@ const page = definePage((ctx: PageContext) => {
       ? { openid: ctx.app.openid, id: q.id, total: q.total, optionid: q.optionid ?? '' }
       : { openid: ctx.app.openid }
     const reply = await show.keep(ctx.api.get('order.create', params))
-    if (!reply || !Array.isArray(reply.goods)) return
+    if (!reply || !Array.isArray(reply.goods)) {
+      state.address = shownAddress
+      return settleLoad(status, false)
+    }
+    settleLoad(status, true)
     state.goodsDetails = reply
     state.shoplist = reply.goods.filter(isRecord)
     const stored = chosenAddress(ctx.storage)
@@ -86,6 +95,7 @@ const page = definePage((ctx: PageContext) => {
       ctx.ui.toast({ title: '请填写地址!', icon: 'none', duration: 1000 })
       state.state = 0
     }
+    shownAddress = state.address
     await price(show)
   }
 
@@ -108,6 +118,7 @@ const page = definePage((ctx: PageContext) => {
 
   const self = {
     state,
+    status,
 
     onLoad(query: Query) {
       state.goodsID = { ...query }
@@ -123,6 +134,11 @@ const page = definePage((ctx: PageContext) => {
       void preview()
     },
 
+    /** The load-failed view's retry. */
+    retry() {
+      void preview()
+    },
+
     /** The address card. */
     chooseAddress() {
       void ctx.nav.navigateTo(ADDRESS_BOOK)
@@ -130,6 +146,7 @@ const page = definePage((ctx: PageContext) => {
 
     /** The "选择优惠券" row. */
     chooseCoupon() {
+      if (!status.loaded) return
       const d = state.goodsDetails
       void ctx.nav.navigateTo(
         routeTo('/pages/cart/order/youhuiquan', {
@@ -148,6 +165,8 @@ const page = definePage((ctx: PageContext) => {
 
     /** "结算" */
     async submit() {
+      // Nothing to order before a preview has come.
+      if (!status.loaded) return
       if (state.state === 0) {
         ctx.ui.toast({ title: '请先选择地址', icon: 'none', duration: 1000 })
         return

@@ -1,28 +1,22 @@
 // @vitest-environment jsdom
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { registerSharedComponents } from '@/components'
+import { LOAD_FAILED } from '@/common/load-state'
 import type { ScriptedReply } from '@/platform/fake'
-import { createTestApp } from '@/testing/app'
-import type { CheckoutPage } from './index'
+import { signedInApp } from '@/testing/app'
+import { mountTop } from '@/testing/view'
 import CheckoutView from './index.vue'
-import type { CouponChoicePage } from './youhuiquan'
 import CouponChoiceView from './youhuiquan.vue'
 
 const LINE = { goodsid: 102, optionid: 10201, total: 2, title: '北欧风陶瓷马克杯', optiontitle: '雾蓝', thumb: 'https://x/102.svg', marketprice: 10.1 }
 const ADDRESS = { id: 1, realname: '陆晓', mobile: '13800000001', province: '浙江省', city: '杭州市', area: '西湖区', address: '文三路 478 号' }
 const PREVIEW = { goods: [{ shopname: '鹿鸣小铺', goods: [LINE] }], goodsprice: '20.30', realprice: '20.30', total: 2, dispatch_price: 0, couponcount: 1 }
 
-async function mountCheckout(address: unknown, price: ScriptedReply) {
-  const t = await createTestApp()
-  t.app.shared.openid = 'o-buyer'
-  t.platform.http.reply('order.create', { ...PREVIEW, address })
-  t.platform.http.reply('order.create.caculate', price)
+async function mountCheckout(address: unknown, price: ScriptedReply, preview: ScriptedReply = { ...PREVIEW, address }) {
+  const t = await signedInApp({ replies: { 'order.create': preview, 'order.create.caculate': price } })
   await t.open('/pages/cart/order/index?status=shoppingcart')
   await t.flush()
-  const view = mount(CheckoutView, { props: { page: t.top<CheckoutPage>() }, global: { plugins: [{ install: registerSharedComponents }] } })
-  await flushPromises()
-  return view
+  return mountTop(t, CheckoutView)
 }
 
 describe('the checkout screen', () => {
@@ -52,32 +46,23 @@ describe('the checkout screen', () => {
   })
 
   it('draws the other lines when a shop group holds a line that is no record', async () => {
-    const t = await createTestApp()
-    t.app.shared.openid = 'o-buyer'
-    t.platform.http.reply('order.create', { ...PREVIEW, goods: [{ shopname: '鹿鸣小铺', goods: [null, LINE] }], address: ADDRESS })
-    t.platform.http.reply('order.create.caculate', { realprice: '20.30', coupon_deductprice: '0' })
-    await t.open('/pages/cart/order/index?status=shoppingcart')
-    await t.flush()
-    const view = mount(CheckoutView, { props: { page: t.top<CheckoutPage>() }, global: { plugins: [{ install: registerSharedComponents }] } })
-    await flushPromises()
+    const view = await mountCheckout(ADDRESS, { realprice: '20.30', coupon_deductprice: '0' }, { ...PREVIEW, goods: [{ shopname: '鹿鸣小铺', goods: [null, LINE] }], address: ADDRESS })
     expect(view.findAll('.checkout__title').map((e) => e.text())).toEqual(['北欧风陶瓷马克杯'])
   })
 })
 
 describe('the coupon choice screen', () => {
   it('draws each face value, the share left, and "已发完" in place of the action', async () => {
-    const t = await createTestApp()
-    t.platform.http.reply('sale.coupon.query', {
+    const t = await signedInApp({ replies: { 'sale.coupon.query': {
       list: [
         { id: 1, backtype: 0, deduct: '10', title2: '满20可用', couponname: '满20减10', lastratio: 50, timestr: '永久有效', isdisa: 0 },
         { id: 2, backtype: 1, discount: '9.5', couponname: '九五折', lastratio: 0, isdisa: 0 },
         { id: 3, backtype: 2, backmoney: '0', backcredit: '100', couponname: '送积分', isdisa: 1 },
       ],
-    })
+    } } })
     await t.open('/pages/cart/order/youhuiquan?infor=%5B%5D&goodsprice=20.30&discountprice=0&isdiscountprice=0')
     await t.flush()
-    const view = mount(CouponChoiceView, { props: { page: t.top<CouponChoicePage>() } })
-    await flushPromises()
+    const view = await mountTop(t, CouponChoiceView)
     expect(view.find('.coupons__heading').text()).toBe('店铺优惠券')
     const cards = view.findAll('.coupon')
     expect(cards.map((c) => c.find('.coupon__value').text())).toEqual(['￥10', '9.5折', '送100积分'])
@@ -85,5 +70,36 @@ describe('the coupon choice screen', () => {
     expect(cards[0].find('.coupon__ratio').text()).toBe('剩余50%')
     expect(cards.map((c) => c.find('.coupon__action').text())).toEqual(['立即领取', '立即领取', '已发完'])
     expect(cards.map((c) => c.classes('is-gone'))).toEqual([false, false, true])
+  })
+})
+
+describe('the screens before their record has come', () => {
+  it('the checkout says its preview failed, with no empty "结算()", and its retry draws the order', async () => {
+    const t = await signedInApp({ replies: { 'order.create': { $status: 500, $body: 'Internal Server Error' }, 'order.create.caculate': { realprice: '20.30', coupon_deductprice: '0' } } })
+    await t.open('/pages/cart/order/index?status=shoppingcart')
+    await t.flush()
+    const view = await mountTop(t, CheckoutView)
+    expect(view.text()).toBe(LOAD_FAILED)
+    expect(view.find('.checkout__submit').exists()).toBe(false)
+    t.platform.http.reply('order.create', { ...PREVIEW, address: ADDRESS })
+    await view.find('[data-load-failed]').trigger('click')
+    await t.flush()
+    await flushPromises()
+    expect(view.find('[data-load-failed]').exists()).toBe(false)
+    expect(view.find('.checkout__submit').text()).toBe('结算(2)')
+  })
+
+  it('the coupon choice says its coupons failed to load, and its retry draws them', async () => {
+    const t = await signedInApp({ replies: { 'sale.coupon.query': { $text: 'oops' } } })
+    await t.open('/pages/cart/order/youhuiquan?infor=%5B%5D&goodsprice=20.30&discountprice=0&isdiscountprice=0')
+    await t.flush()
+    const view = await mountTop(t, CouponChoiceView)
+    expect(view.text()).toBe(LOAD_FAILED)
+    t.platform.http.reply('sale.coupon.query', { list: [{ id: 1, backtype: 0, deduct: '10', couponname: '满20减10', isdisa: 0 }] })
+    await view.find('[data-load-failed]').trigger('click')
+    await t.flush()
+    await flushPromises()
+    expect(view.find('.coupons__heading').text()).toBe('店铺优惠券')
+    expect(view.find('.coupon__name').text()).toBe('满20减10')
   })
 })

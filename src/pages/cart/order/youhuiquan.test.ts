@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { NO_ANSWER, type ScriptedReply } from '@/platform/fake'
 import { routeTo } from '@/runtime/query'
-import { createTestApp, type TestApp } from '@/testing/app'
+import { signedInApp, type TestApp } from '@/testing/app'
 import type { CouponChoicePage } from './youhuiquan'
 
 const INFOR = JSON.stringify([{ goodsid: 101, optionid: 10101, total: 1, title: '曲奇 & 饼干' }])
@@ -12,10 +12,7 @@ const URL = routeTo('/pages/cart/order/youhuiquan', { infor: INFOR, goodsprice: 
 let t: TestApp
 
 async function openChoice(list: ScriptedReply = { list: [OFF, GONE] }): Promise<CouponChoicePage> {
-  t = await createTestApp()
-  t.app.shared.openid = 'o-buyer'
-  t.platform.http.reply('sale.coupon.query', list)
-  t.platform.http.reply('order.create.getcouponprice', { error: 0, deductprice: '10.00' })
+  t = await signedInApp({ replies: { 'sale.coupon.query': list, 'order.create.getcouponprice': { error: 0, deductprice: '10.00' } } })
   await t.open('/pages/home/home')
   await t.open(URL)
   await t.flush()
@@ -33,9 +30,30 @@ describe('the coupon list', () => {
   it.each<[string, ScriptedReply]>([
     ['no answer', NO_ANSWER],
     ['a list that is not a list', { list: {} }],
-  ])('shows no coupons on %s', async (_case, reply) => {
+    ['an HTTP 500', { $status: 500, $body: { error: 1, message: '服务器错误' } }],
+    ['a body that is no JSON', { $text: '<html>502 Bad Gateway</html>' }],
+  ])('shows no coupons on %s, says the load failed, and shows them on retry', async (_case, reply) => {
     const page = await openChoice(reply)
     expect(page.state.list).toEqual([])
+    expect(page.status).toEqual({ loaded: false, failed: true })
+    t.platform.http.reply('sale.coupon.query', { list: [OFF] })
+    page.retry()
+    await t.flush()
+    expect(page.status).toEqual({ loaded: true, failed: false })
+    expect(page.state.list.map((c) => c.id)).toEqual([501])
+    expect(t.platform.http.sent('sale.coupon.query').map((r) => r.params.goods)).toEqual([INFOR, INFOR])
+  })
+
+  it('shows the newest answer when a retry overtakes a slow load', async () => {
+    const page = await openChoice({ $text: 'oops' })
+    const slow = t.platform.http.hold('sale.coupon.query')
+    page.retry()
+    t.platform.http.reply('sale.coupon.query', { list: [GONE] })
+    page.retry()
+    await t.flush()
+    slow.answer({ list: [OFF] })
+    await t.flush()
+    expect(page.state.list.map((c) => c.id)).toEqual([503])
   })
 })
 

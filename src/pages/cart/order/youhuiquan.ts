@@ -1,8 +1,10 @@
 import { reactive } from 'vue'
 import { errorOk } from '@/api/codes'
 import type { Reply } from '@/api/client'
+import { recordsOf } from '@/api/reply'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
 import { COUPON_KEY, flagSet } from '@/common/coupon'
+import { loadState, settleLoad } from '@/common/load-state'
 import type { Query } from '@/runtime/query'
 
 const page = definePage((ctx: PageContext) => {
@@ -14,17 +16,23 @@ const page = definePage((ctx: PageContext) => {
     isdiscountprice: '',
     list: [] as Reply[],
   })
-  let choosing = false
-  let closed = false
+  /** The coupons have been shown, or their first load failed. */
+  const status = loadState()
+  /** A retry overtakes the load before it. */
+  const loads = ctx.latest()
+  /** One choice at a time; once it has gone back to the checkout, no further one. */
+  const choosing = ctx.oneAtATime()
 
   async function load(): Promise<void> {
-    const reply = await ctx.api.get('sale.coupon.query', { openid: ctx.app.openid, goods: state.Arr })
-    if (!reply || !Array.isArray(reply.list)) return
-    state.list = reply.list.filter((c: unknown) => !!c && typeof c === 'object')
+    const reply = await loads.next().keep(ctx.api.get('sale.coupon.query', { openid: ctx.app.openid, goods: state.Arr }))
+    if (!reply || !Array.isArray(reply.list)) return settleLoad(status, false)
+    settleLoad(status, true)
+    state.list = recordsOf(reply.list)
   }
 
   const self = {
     state,
+    status,
 
     onLoad(query: Query) {
       state.Arr = query.infor ?? ''
@@ -34,16 +42,15 @@ const page = definePage((ctx: PageContext) => {
       void load()
     },
 
-    onUnload() {
-      closed = true
+    /** The load-failed view's retry. */
+    retry() {
+      void load()
     },
 
     /** "立即领取": chooses the coupon for this order; a used-up one cannot be chosen. */
     async getCoupon(coupon: Reply) {
-      if (choosing || flagSet(coupon.isdisa)) return
-      choosing = true
-      let leaving = false
-      try {
+      if (flagSet(coupon.isdisa)) return
+      await choosing.run(async () => {
         const reply = await ctx.api.get('order.create.getcouponprice', {
           openid: ctx.app.openid,
           goods: state.Arr,
@@ -53,13 +60,10 @@ const page = definePage((ctx: PageContext) => {
           isdiscountprice: state.isdiscountprice,
         })
         // Only a coupon the server accepts for this order goes back to the checkout.
-        // After the page has closed, going back would leave the checkout as well.
-        if (closed || !errorOk(reply)) return
+        if (!errorOk(reply)) return false
         void ctx.storage.set(COUPON_KEY, coupon.id)
-        leaving = await ctx.nav.navigateBack()
-      } finally {
-        if (!leaving) choosing = false
-      }
+        return ctx.nav.navigateBack()
+      }, { keepLocked: (leaving) => leaving })
     },
   }
   return self
