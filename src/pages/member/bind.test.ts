@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { NO_ANSWER, type ScriptedReply } from '@/platform/fake'
-import { createTestApp, type TestApp } from '@/testing/app'
+import { signedInApp, type TestApp } from '@/testing/app'
 import { BAD_NUMBER, BOUND, CODE_IDLE, NEED_PICTURE_CODE, NEED_SMS_CODE, TRY_LATER, type BindPage } from './bind'
 
 const DATA = {
@@ -12,16 +12,17 @@ const DATA = {
 }
 
 async function openBind(data: ScriptedReply = DATA): Promise<TestApp> {
-  const t = await createTestApp()
-  const { http } = t.platform
-  http.reply('account.edition', NO_ANSWER)
-  http.reply('account.checktoken', { error: 0 })
-  http.reply('member.info', NO_ANSWER)
-  http.reply('member.bind', (req) => (req.params.newmobile === undefined ? data : { error: 0, message: '绑定成功' }))
-  http.reply('sms.changemobile', { error: 0 })
-  await t.app.launch()
-  await t.platform.protectedStore.set('storage_token', 'tok')
-  t.app.shared.openid = 'o-1'
+  const t = await signedInApp({
+    openid: 'o-1',
+    launch: true,
+    token: 'tok',
+    replies: {
+      'account.checktoken': { error: 0 },
+      'member.info': NO_ANSWER,
+      'sms.changemobile': { error: 0 },
+    },
+  })
+  t.platform.http.reply('member.bind', (req) => (req.params.newmobile === undefined ? data : { error: 0, message: '绑定成功' }))
   await t.open('/pages/member/info')
   await t.open('/pages/member/bind')
   await t.flush()

@@ -34,8 +34,8 @@ const page = definePage((ctx: PageContext) => {
   })
   /** Running from the SMS-code tap until the countdown ends. */
   const countdown = smsCountdown(ctx.timers, state, CODE_IDLE)
-  let binding = false
-  let done = false
+  /** A number change that succeeded keeps the form closed to taps until the page has gone back. */
+  const binding = ctx.oneAtATime()
 
   const currentNumber = (): string => (state.member && typeof state.member.mobile === 'string' ? state.member.mobile : '')
 
@@ -93,33 +93,29 @@ const page = definePage((ctx: PageContext) => {
 
     /** "立即绑定": the bound number, the new one and the SMS code, with the member's openid. */
     async formsubmit(form: { mobile: string; verifycode: string }) {
-      if (binding || done) return
-      const newmobile = form.mobile.trim()
-      state.mobile = newmobile
-      const verifycode = form.verifycode.trim()
-      if (!MOBILE.test(newmobile)) {
-        ctx.ui.toast({ title: BAD_NUMBER, icon: 'none' })
-        return
-      }
-      if (!verifycode) {
-        ctx.ui.toast({ title: NEED_SMS_CODE, icon: 'none' })
-        return
-      }
-      binding = true
-      try {
+      await binding.run(async () => {
+        const newmobile = form.mobile.trim()
+        state.mobile = newmobile
+        const verifycode = form.verifycode.trim()
+        if (!MOBILE.test(newmobile)) {
+          ctx.ui.toast({ title: BAD_NUMBER, icon: 'none' })
+          return false
+        }
+        if (!verifycode) {
+          ctx.ui.toast({ title: NEED_SMS_CODE, icon: 'none' })
+          return false
+        }
         const reply = await ctx.api.get('member.bind', { openid: ctx.app.openid, mobile: currentNumber(), newmobile, verifycode })
         ctx.log.info('member.bind answered', reply)
-        if (!reply) return
+        if (!reply) return false
         if (!errorOk(reply)) {
           toastRefusal(ctx, reply)
-          return
+          return false
         }
-        done = true
         ctx.ui.toast({ title: BOUND, icon: 'success', duration: 1000 })
         ctx.timers.setTimeout(() => void ctx.nav.navigateBack(1), 1000)
-      } finally {
-        binding = false
-      }
+        return true
+      }, { keepLocked: (bound) => bound })
     },
   }
   return self

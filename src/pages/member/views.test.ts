@@ -1,11 +1,10 @@
 // @vitest-environment jsdom
 import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
-import { NO_ANSWER, type ScriptedReply } from '@/platform/fake'
-import { createTestApp, type TestApp } from '@/testing/app'
-import type { BindPage } from './bind'
+import type { ScriptedReply } from '@/platform/fake'
+import { signedInApp, type TestApp } from '@/testing/app'
+import { mountTop } from '@/testing/view'
 import BindView from './bind.vue'
-import type { InfoPage } from './info'
 import InfoView from './info.vue'
 import type { NicknamePage } from './nickname'
 import NicknameView from './nickname.vue'
@@ -15,22 +14,12 @@ vi.mock('@/components/region-picker/RegionPicker.vue', () => ({ default: { name:
 
 const MEMBER = { mobile: '13800000001', mobileverify: 1, avatar: 'https://img/a.png', realname: '陆晓', nickname: '小鹿', weixin: 'lu', birthday: '1996-04-18', city: '杭州市' }
 
-async function appWith(routes: Record<string, ScriptedReply>): Promise<TestApp> {
-  const t = await createTestApp()
-  t.platform.http.reply('account.edition', NO_ANSWER)
-  for (const [route, reply] of Object.entries(routes)) t.platform.http.reply(route, reply)
-  await t.app.launch()
-  t.app.shared.openid = 'o-1'
-  return t
-}
+const appWith = (replies: Record<string, ScriptedReply>): Promise<TestApp> => signedInApp({ openid: 'o-1', launch: true, replies })
 
 async function mountInfo(member: Record<string, unknown>, openbind: unknown) {
   const t = await appWith({ 'member.info': { member, openbind } })
   await t.open('/pages/member/info')
-  await t.flush()
-  const wrapper = mount(InfoView, { props: { page: t.top<InfoPage>() } })
-  await flushPromises()
-  return { t, wrapper }
+  return { t, wrapper: await mountTop(t, InfoView) }
 }
 
 // Each row's texts, one per child element.
@@ -86,7 +75,7 @@ describe('nickname view', () => {
   it('shows the nickname and sends what was typed', async () => {
     const t = await appWith({ 'member.kpo.edit_nickname': { status: 1 } })
     await t.open('/pages/member/nickname?nickname=%E5%B0%8F%E9%B9%BF')
-    const wrapper = mount(NicknameView, { props: { page: t.top<NicknamePage>() } })
+    const wrapper = await mountTop(t, NicknameView)
     expect(wrapper.text()).toContain('用户昵称')
     const input = wrapper.find('input[name="nickname"]')
     expect((input.element as HTMLInputElement).value).toBe('小鹿')
@@ -106,9 +95,7 @@ describe('binding view', () => {
       'sms.changemobile': { error: 0 },
     })
     await t.open('/pages/member/bind')
-    await t.flush()
-    const wrapper = mount(BindView, { props: { page: t.top<BindPage>() } })
-    await flushPromises()
+    const wrapper = await mountTop(t, BindView)
     expect(wrapper.findAll('.row__label').map((l) => l.text())).toEqual(['手机号', '短信验证码', '登录密码', '确认密码'])
     expect(wrapper.find('input[name="mobile"]').element).toMatchObject({ value: '13800000001', placeholder: '请输入您的手机号' })
     expect(wrapper.find('input[name="verifycode"]').attributes('placeholder')).toBe('5位验证码')
@@ -127,9 +114,7 @@ describe('binding view', () => {
   it('shows the picture captcha where the data asks for one', async () => {
     const t = await appWith({ 'member.bind': { member: { mobile: '' }, smsimgcode: 1, verifycode_img: 'https://api/captcha.png' } })
     await t.open('/pages/member/bind')
-    await t.flush()
-    const wrapper = mount(BindView, { props: { page: t.top<BindPage>() } })
-    await flushPromises()
+    const wrapper = await mountTop(t, BindView)
     expect(wrapper.find('img.bind__captcha').attributes('src')).toBe('https://api/captcha.png')
     expect(wrapper.find('input[name="verifyImgCode"]').exists()).toBe(true)
   })
