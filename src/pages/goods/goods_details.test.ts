@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { NO_ANSWER, type ScriptedReply } from '@/platform/fake'
-import { createTestApp, type TestApp } from '@/testing/app'
+import { signedInApp, type TestApp } from '@/testing/app'
 import { couponChip, type GoodsDetailsPage } from './goods_details'
 
 const COUPON = { id: '501', enough: '100', backstr: '满100可用', backmoney: '10', couponname: '店铺满减券', timestr: '2024.01.01-2024.12.31' }
@@ -45,15 +45,16 @@ interface Setup {
 }
 
 async function openGoods(setup: Setup = {}): Promise<{ t: TestApp; page: GoodsDetailsPage }> {
-  const t = await createTestApp()
-  t.app.shared.openid = 'o-buyer'
-  t.platform.http
-    .reply('goods.get_detail', setup.goods ?? { goods: GOODS })
-    .reply('tarvesk.merch.get_detail', { merch: { merchname: '鹿鸣小铺', logo: 'https://img/logo.png' } })
-    .reply('tarvesk.merch.toggle', setup.toggle ?? { error: 0, isfavorite: 0, num: '27' })
-    .reply('goods.get_picker', setup.picker ?? PICKER)
-    .reply('member.kpo.caller', {})
-    .reply('member.cart.add', { cartcount: 5 })
+  const t = await signedInApp({
+    replies: {
+      'goods.get_detail': setup.goods ?? { goods: GOODS },
+      'tarvesk.merch.get_detail': { merch: { merchname: '鹿鸣小铺', logo: 'https://img/logo.png' } },
+      'tarvesk.merch.toggle': setup.toggle ?? { error: 0, isfavorite: 0, num: '27' },
+      'goods.get_picker': setup.picker ?? PICKER,
+      'member.kpo.caller': {},
+      'member.cart.add': { cartcount: 5 },
+    },
+  })
   await t.open(`/pages/goods/goods_details?id=${setup.id ?? '101'}`)
   await t.flush()
   return { t, page: t.top<GoodsDetailsPage>() }
@@ -354,9 +355,7 @@ describe('adding to the cart', () => {
 
 describe('before the picker has answered', () => {
   it('neither purchase button acts, and "+" has no stock to go by', async () => {
-    const t = await createTestApp()
-    t.app.shared.openid = 'o-buyer'
-    t.platform.http.reply('goods.get_detail', { goods: PLAIN_GOODS }).reply('member.cart.add', { cartcount: 1 })
+    const t = await signedInApp({ replies: { 'goods.get_detail': { goods: PLAIN_GOODS }, 'member.cart.add': { cartcount: 1 } } })
     const picker = t.platform.http.hold('goods.get_picker')
     await t.open('/pages/goods/goods_details?id=104')
     await t.flush()

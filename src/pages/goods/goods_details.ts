@@ -77,9 +77,10 @@ const page = definePage((ctx: PageContext) => {
   })
   const follow = followCalls(ctx.api, () => ctx.app.openid)
   const openid = (): string => ctx.app.openid
-  let pickerRequest = 0
-  let adding = false
-  let claiming = false
+  /** Only the newest picker request fills the picker. */
+  const pickers = ctx.latest()
+  const adding = ctx.oneAtATime()
+  const claiming = ctx.oneAtATime()
 
   const toast = (title: string, duration: number): void => ctx.ui.toast({ title, icon: 'none', duration })
 
@@ -109,11 +110,10 @@ const page = definePage((ctx: PageContext) => {
     if (answer) state.toggle_num = answer.num ?? ''
   }
 
-  /** Only the latest picker request may fill the picker; an older answer is dropped. */
   async function loadPicker(): Promise<void> {
-    const request = ++pickerRequest
-    const reply = await ctx.api.get('goods.get_picker', { openid: openid(), id: state.mid, merchid: state.goodsDetails.merchid })
-    if (request !== pickerRequest || !reply) return
+    const request = pickers.next()
+    const reply = await request.keep(ctx.api.get('goods.get_picker', { openid: openid(), id: state.mid, merchid: state.goodsDetails.merchid }))
+    if (!reply) return
     const record = readPicker(reply)
     if (!record) {
       ctx.log.warn('goods.get_picker answered no spec groups')
@@ -224,15 +224,8 @@ const page = definePage((ctx: PageContext) => {
 
     /** "立即领取". */
     async claimCoupon(coupon: GoodsCoupon) {
-      if (claiming) return
-      claiming = true
-      let reply: Reply | undefined
-      try {
-        // This route alone carries the goods id under `merchid`; the server decides by the coupon id.
-        reply = await ctx.api.get('goods.pay_coupon', { openid: openid(), id: coupon.id, merchid: state.mid })
-      } finally {
-        claiming = false
-      }
+      // This route alone carries the goods id under `merchid`; the server decides by the coupon id.
+      const reply = await claiming.run(() => ctx.api.get('goods.pay_coupon', { openid: openid(), id: coupon.id, merchid: state.mid }))
       if (!reply) return
       state.couponList = false
       state.show = false
@@ -270,31 +263,27 @@ const page = definePage((ctx: PageContext) => {
 
     /** The spec panel's "加入购物车". */
     async addToCart() {
-      const slots = state.array
-      if (!slots || adding) return
-      const option = chosenOption(slots)
-      if (slots.length > 0 && !option) {
-        toast('请选择规格', 2000)
-        return
-      }
-      const params = { openid: openid(), id: state.mid, total: state.count, optionid: option ? option.id : '' }
-      closeAll()
-      clearChoice()
-      void loadPicker()
-      adding = true
-      let reply: Reply | undefined
-      try {
-        reply = await ctx.api.get('member.cart.add', params)
-      } finally {
-        adding = false
-      }
-      if (!reply) return
-      if (!isCount(reply.cartcount)) {
-        ctx.log.warn('member.cart.add answered no cartcount')
-        return
-      }
-      state.num = countOf(reply.cartcount)
-      toast('添加成功', 2000)
+      await adding.run(async () => {
+        const slots = state.array
+        if (!slots) return
+        const option = chosenOption(slots)
+        if (slots.length > 0 && !option) {
+          toast('请选择规格', 2000)
+          return
+        }
+        const params = { openid: openid(), id: state.mid, total: state.count, optionid: option ? option.id : '' }
+        closeAll()
+        clearChoice()
+        void loadPicker()
+        const reply = await ctx.api.get('member.cart.add', params)
+        if (!reply) return
+        if (!isCount(reply.cartcount)) {
+          ctx.log.warn('member.cart.add answered no cartcount')
+          return
+        }
+        state.num = countOf(reply.cartcount)
+        toast('添加成功', 2000)
+      })
     },
 
     /** The spec panel's "立即购买". */
