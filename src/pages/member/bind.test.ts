@@ -56,9 +56,22 @@ describe('binding data', () => {
   it.each<[string, ScriptedReply]>([
     ['no answer', NO_ANSWER],
     ['an answer without a member', { binded: 1 }],
-  ])('shows no form on %s', async (_case, reply) => {
+    ['a body that is not JSON', { $text: '<html>' }],
+    ['HTTP 500', { $status: 500, $body: { error: 1, message: 'server error' } }],
+  ])('shows no form on %s, says it could not load, sends nothing, and loads on a retry', async (_case, reply) => {
     const t = await openBind(reply)
     expect(page(t).state).toMatchObject({ show: 0, member: '' })
+    expect({ ...page(t).load }).toEqual({ loaded: false, failed: true })
+    await page(t).yzm({ mobile: NEW })
+    await page(t).formsubmit({ mobile: NEW, verifycode: '12345' })
+    expect(t.platform.http.sent('sms.changemobile')).toEqual([])
+    expect(t.platform.http.sent('member.bind')).toHaveLength(1)
+
+    t.platform.http.reply('member.bind', DATA)
+    page(t).retry()
+    await t.flush()
+    expect(page(t).state).toMatchObject({ show: true, mobile: '13800000001' })
+    expect({ ...page(t).load }).toEqual({ loaded: true, failed: false })
   })
 })
 

@@ -118,9 +118,36 @@ describe('profile load', () => {
     ['no answer', NO_ANSWER],
     ['an answer without a member', { openbind: 1 }],
     ['a body that is not JSON', { $text: '<html>' }],
-  ])('stays as it was on %s', async (_case, reply) => {
+    ['HTTP 500', { $status: 500, $body: { error: 1, message: 'server error' } }],
+  ])('stays as it was on %s, says it could not load, and acts on nothing', async (_case, reply) => {
     const t = await openInfo({ profile: reply })
     expect(page(t).state).toMatchObject({ member: '', cropFilePath: '', changeimg: '' })
+    expect({ ...page(t).load }).toEqual({ loaded: false, failed: true })
+    t.platform.media.picks.push(['blob:picked'])
+    await page(t).upload()
+    await page(t).chooseBirthday()
+    page(t).openAddres()
+    await page(t).formsubmit(FORM)
+    await t.flush()
+    expect(t.platform.media.crops).toEqual([])
+    expect(t.platform.datePicker.asked).toEqual([])
+    expect(page(t).state.regionShown).toBe(false)
+    expect(t.platform.http.sent('member.info.submit')).toEqual([])
+
+    t.platform.http.reply('member.info', { member: MEMBER, openbind: 1 })
+    page(t).retry()
+    await t.flush()
+    expect({ ...page(t).load }).toEqual({ loaded: true, failed: false })
+    expect(page(t).state.member).toEqual(MEMBER)
+  })
+
+  it('keeps the profile it showed when a later show fails to load it', async () => {
+    const t = await openInfo()
+    t.platform.http.reply('member.info', { $text: 'oops' })
+    await page(t).getInfo()
+    expect({ ...page(t).load }).toEqual({ loaded: true, failed: false })
+    expect(page(t).state.member).toEqual(MEMBER)
+    expect(page(t).state.cropFilePath).toBe(MEMBER.avatar)
   })
 })
 

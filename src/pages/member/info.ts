@@ -1,8 +1,9 @@
-import { textOf } from '@/api/reply'
+import { isRecord, textOf } from '@/api/reply'
 import { reactive } from 'vue'
 import { codeIs, errorOk } from '@/api/codes'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
 import { isBuyerShopId, roleOf, toastRefusal, type StoredMember } from '@/common/common'
+import { loadState, settleLoad } from '@/common/load-state'
 import type { RegionPick } from '@/components/region-picker/region'
 import { routeTo } from '@/runtime/query'
 
@@ -63,6 +64,8 @@ const page = definePage((ctx: PageContext) => {
     regionShown: false,
   })
 
+  /** The profile record: the rows and the buttons that act on it show once it has come. */
+  const load = loadState()
   /** Each show loads the profile afresh; an older answer, and an upload begun before it, are dropped. */
   const shows = ctx.latest()
   /** The upload begun since the last load of the profile. */
@@ -129,6 +132,7 @@ const page = definePage((ctx: PageContext) => {
 
   const self = {
     state,
+    load,
 
     onShow() {
       void self.getInfo()
@@ -139,17 +143,24 @@ const page = definePage((ctx: PageContext) => {
       const show = shows.next()
       uploads.cancel()
       const reply = await show.keep(ctx.api.get('member.info', { openid: openid() }))
-      if (!reply) return
-      const member = reply.member
-      if (!member || typeof member !== 'object') return
+      const member = reply?.member
+      // A later load that fails leaves the profile it showed.
+      settleLoad(load, isRecord(member))
+      if (!reply || !isRecord(member)) return
       state.member = { ...member }
       state.openbind = reply.openbind ?? ''
       state.cropFilePath = textOf(member.avatar)
       state.changeimg = textOf(member.avatar)
     },
 
+    /** The load-failed view's retry. */
+    retry() {
+      void self.getInfo()
+    },
+
     /** A tap on the avatar: one picture from camera or album, then the cropper. */
     async upload() {
+      if (!state.member) return
       await picking.run(async () => {
         let paths: string[]
         try {

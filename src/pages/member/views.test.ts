@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
-import type { ScriptedReply } from '@/platform/fake'
+import { DEFAULT_AVATAR, LOAD_FAILED } from '@/common/load-state'
+import { NO_ANSWER, type ScriptedReply } from '@/platform/fake'
 import { signedInApp, type TestApp } from '@/testing/app'
 import { mountTop } from '@/testing/view'
 import BindView from './bind.vue'
@@ -64,6 +65,31 @@ describe('profile view', () => {
     expect(JSON.parse(String(t.platform.http.sent('member.info.submit')[0].params.memberdata))).toMatchObject({ realname: '新名字', mobile: '13900000000' })
   })
 
+  it.each<[string, ScriptedReply]>([
+    ['no answer', NO_ANSWER],
+    ['a reply without a member', { openbind: 1 }],
+  ])('shows the load-failed view, no number row and no save on %s, keeping the sign-out, and the profile after a retry', async (_case, reply) => {
+    const t = await appWith({ 'member.info': reply })
+    await t.open('/pages/member/info')
+    const wrapper = await mountTop(t, InfoView)
+    expect(wrapper.find('[data-load-failed]').text()).toBe(LOAD_FAILED)
+    expect(wrapper.text()).not.toContain('未绑定')
+    expect(wrapper.find('.info__submit').exists()).toBe(false)
+    expect(wrapper.find('.info__signout').text()).toBe('退出登陆')
+
+    t.platform.http.reply('member.info', { member: MEMBER, openbind: 1 })
+    await wrapper.find('[data-load-failed]').trigger('click')
+    await t.flush()
+    await flushPromises()
+    expect(wrapper.find('[data-load-failed]').exists()).toBe(false)
+    expect(rowTexts(wrapper)[0]).toBe('手机号 13800000001(已绑定) 更换绑定>')
+  })
+
+  it('draws the default avatar for a member without one', async () => {
+    const { wrapper } = await mountInfo({ ...MEMBER, avatar: '' }, 1)
+    expect(wrapper.find('img.info__avatar').attributes('src')).toBe(DEFAULT_AVATAR)
+  })
+
   it('renders server text as text', async () => {
     const { wrapper } = await mountInfo({ ...MEMBER, city: '<img src=x onerror=alert(1)>' }, 1)
     expect(wrapper.find('img[src="x"]').exists()).toBe(false)
@@ -109,6 +135,20 @@ describe('binding view', () => {
     await wrapper.find('.bind__code').trigger('click')
     await flushPromises()
     expect(wrapper.find('.bind__code').text()).toBe('60s')
+  })
+
+  it('shows the load-failed view in place of the form when the data does not come, and the form after a retry', async () => {
+    const t = await appWith({ 'member.bind': NO_ANSWER })
+    await t.open('/pages/member/bind')
+    const wrapper = await mountTop(t, BindView)
+    expect(wrapper.find('[data-load-failed]').text()).toBe(LOAD_FAILED)
+    expect(wrapper.find('form').exists()).toBe(false)
+    t.platform.http.reply('member.bind', { member: { mobile: '13800000001' }, smsimgcode: 0 })
+    await wrapper.find('[data-load-failed]').trigger('click')
+    await t.flush()
+    await flushPromises()
+    expect(wrapper.find('[data-load-failed]').exists()).toBe(false)
+    expect(wrapper.find('input[name="mobile"]').element).toMatchObject({ value: '13800000001' })
   })
 
   it('shows the picture captcha where the data asks for one', async () => {
