@@ -693,3 +693,18 @@ describe('avatars', () => {
     view.unmount()
   })
 })
+
+describe('long post texts', () => {
+  it('opens a clamped text in full on a tap and closes it on the next, without touching the video', async () => {
+    const t = await openFeed({ pages: { 1: videos(1, 1, { contents: '很长的文字'.repeat(200) }) } })
+    const view = await mountTop(t, IndexView)
+    const text = view.find('.feed-cell__text')
+    expect(text.classes('is-expanded')).toBe(false)
+    await text.trigger('click')
+    expect(text.classes('is-expanded')).toBe(true)
+    await text.trigger('click')
+    expect(text.classes('is-expanded')).toBe(false)
+    expect(states(t)).toEqual(['pause'])
+    view.unmount()
+  })
+})
