@@ -168,6 +168,8 @@ test('a tab switch whose list comes late shows it and plays it, with no toast th
   await page.waitForTimeout(1800)
   await expect(page.getByText('加载中···')).toBeVisible()
   await expect(page.getByText('暂无视频直播')).toHaveCount(0)
+  // The indicator holds no mask over the screen: the other tabs can still be tapped.
+  await feed.getByRole('button', { name: '直播' }).click({ trial: true, timeout: 2000 })
   release()
   await expect(feed.locator('.feed-cell').first().locator('.feed-cell__name')).toHaveText('拾光茶舍')
   await expect.poll(() => playing(page, '210'), { timeout: 15000 }).toBe(true)

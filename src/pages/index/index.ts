@@ -204,7 +204,9 @@ const page = definePage((ctx: PageContext) => {
       // The new list's first cell is the current one, so the window and the tap rule fit it.
       state.videoKey = 0
       state.load = loadState()
-      ctx.ui.showLoading({ title: SWITCH_LOADING })
+      // The indicator stays until the list has come, so it must not hold the screen: another tab,
+      // the scan or the search can still be tapped meanwhile.
+      ctx.ui.showLoading({ title: SWITCH_LOADING, mask: false })
       await ticket.keep(Promise.all([list.refresh(), switchTimer.wait(SWITCH_SETTLE_MS)]))
       ctx.ui.hideLoading()
       // A list that did not come says so itself, with a retry.
