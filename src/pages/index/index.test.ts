@@ -483,6 +483,20 @@ describe('scan-to-shop', () => {
     expect(t.platform.dialogs.lastToast).toBe('无法识别的店铺码')
   })
 
+  it('lets nothing start behind the scanner: a tab switch on its way decides nothing', async () => {
+    const t = await openFeed()
+    const f = feed(t)
+    const held = t.platform.http.hold('member.circle.get_follow_video')
+    void f.swiper_s(1)
+    await f.requestAndroidPermission()
+    expect(t.platform.scanner.scans).toHaveLength(1)
+    expect(t.platform.dialogs.loading).toBeNull()
+    held.answer(page(videos(2, 31)))
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(states(t)).toEqual(['pause', 'pause'])
+    expect(t.platform.dialogs.toastTexts()).toEqual([])
+  })
+
   it('does nothing more when the scan is cancelled', async () => {
     const t = await openFeed()
     await feed(t).requestAndroidPermission()

@@ -150,6 +150,20 @@ const page = definePage((ctx: PageContext) => {
     panel.close()
   }
 
+  /**
+   * The page is hidden or a scan starts: nothing may start playing behind it. A resume or a tab
+   * switch still to come decides nothing (the switch's indicator goes with it), what plays stops
+   * and is remembered, and both panels close.
+   */
+  function setAside(): void {
+    resumeTimer.cancel()
+    switches.cancel()
+    switchTimer.cancel()
+    ctx.ui.hideLoading()
+    stopAndRemember()
+    closePanels()
+  }
+
   const self = {
     state,
     /** The platform's feed player that cells render. */
@@ -182,14 +196,7 @@ const page = definePage((ctx: PageContext) => {
     },
 
     onHide() {
-      resumeTimer.cancel()
-      // A tab switch still on its way decides nothing while the page is away, and its
-      // indicator goes with it.
-      switches.cancel()
-      switchTimer.cancel()
-      ctx.ui.hideLoading()
-      stopAndRemember()
-      closePanels()
+      setAside()
     },
 
     /**
@@ -328,8 +335,7 @@ const page = definePage((ctx: PageContext) => {
     },
 
     async scan() {
-      stopAndRemember()
-      closePanels()
+      setAside()
       let code: string
       try {
         code = await ctx.platform.scanner.scanCode()
