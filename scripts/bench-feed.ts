@@ -93,6 +93,7 @@ async function main(): Promise<void> {
     const settleMs: number[] = []
     const playMs: number[] = []
     let mostInDom = 0
+    let mostPlaying = 0
     let mostAlive = await videosAlive(cdp)
     const started = Date.now()
 
@@ -101,11 +102,12 @@ async function main(): Promise<void> {
       const timing = page.evaluate((to) => {
         const el = document.querySelector<HTMLElement>('[data-page="pages/index/index"] .feed__list')!
         const feed = (window as any).__korvasu.stack.top.page
-        return new Promise<{ settle: number; play: number; videos: number }>((resolve, reject) => {
+        return new Promise<{ settle: number; play: number; videos: number; playing: number }>((resolve, reject) => {
           let lifted = 0
           let settle = 0
           let still = 0
           let most = 0
+          let playing = 0
           const onEnd = () => (lifted = performance.now())
           window.addEventListener('touchend', onEnd, { once: true, capture: true })
           const give = setTimeout(() => {
@@ -115,13 +117,14 @@ async function main(): Promise<void> {
           }, 8000)
           const tick = () => {
             most = Math.max(most, document.querySelectorAll('video').length)
+            playing = Math.max(playing, [...document.querySelectorAll('video')].filter((v) => !v.paused).length)
             const atRest = Math.abs(el.scrollTop - to * el.clientHeight) < 1 && feed.state.videoKey === to
             still = atRest ? still + 1 : 0
             if (lifted && !settle && still >= 2) settle = performance.now() - lifted
             const v = el.querySelector<HTMLVideoElement>(`.feed-cell[data-index="${to}"] video`)
             if (settle && v && !v.paused && v.currentTime > 0) {
               clearTimeout(give)
-              return resolve({ settle, play: performance.now() - lifted, videos: most })
+              return resolve({ settle, play: performance.now() - lifted, videos: most, playing })
             }
             requestAnimationFrame(tick)
           }
@@ -133,6 +136,7 @@ async function main(): Promise<void> {
       settleMs.push(t.settle)
       playMs.push(t.play)
       mostInDom = Math.max(mostInDom, t.videos)
+      mostPlaying = Math.max(mostPlaying, t.playing)
       if (target % 25 === 0) mostAlive = Math.max(mostAlive, await videosAlive(cdp))
     }
     const elapsed = (Date.now() - started) / 1000
@@ -146,6 +150,8 @@ async function main(): Promise<void> {
     console.log(`JS heap after GC: ${heapBefore.toFixed(2)} MiB before, ${heapAfter.toFixed(2)} MiB after`)
     console.log(`settle after the finger lifts: median ${median(settleMs).toFixed(0)} ms, p95 ${pct(settleMs, 0.95).toFixed(0)} ms, max ${Math.max(...settleMs).toFixed(0)} ms`)
     console.log(`until the new cell's video plays: median ${median(playMs).toFixed(0)} ms, p95 ${pct(playMs, 0.95).toFixed(0)} ms`)
+    console.log(`videos playing at once: at most ${mostPlaying}`)
+    if (mostPlaying > 1) throw new Error(`${mostPlaying} videos played at once; at most one may`)
   } finally {
     server?.kill()
   }
