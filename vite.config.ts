@@ -1,9 +1,10 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { vantIconFontFile } from './build/vant-icon-font'
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), vantIconFontFile()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   base: './',
   // Pictures stay files: every page's pictures are known to the host, and inlining them would put them all in the first chunk.
