@@ -3,6 +3,7 @@ import App from './App.vue'
 import { createApplication } from './app/application'
 import { registerSharedComponents } from './components'
 import { resolvePageSetup } from './app/registry'
+import { loadConfig } from './app/config-file'
 import { readSettings } from './app/settings'
 import { createImClient } from './im/client'
 import { relayTransport } from './im/relay-client'
@@ -10,15 +11,6 @@ import { createWebPlatform } from './platform/web'
 import { installBrowserBack } from './host/browser-back'
 import type { ImClient } from './im/contract'
 import './styles.css'
-
-async function loadConfig(): Promise<unknown> {
-  try {
-    const response = await fetch(new URL('config.json', document.baseURI), { cache: 'no-store' })
-    return response.ok ? await response.json() : undefined
-  } catch {
-    return undefined
-  }
-}
 
 async function imClientFor(transport: 'relay' | 'memory', relayUrl: string): Promise<ImClient> {
   if (transport === 'memory') {
@@ -29,7 +21,7 @@ async function imClientFor(transport: 'relay' | 'memory', relayUrl: string): Pro
 }
 
 async function start(): Promise<void> {
-  const settings = readSettings(await loadConfig(), window.location.origin)
+  const settings = readSettings(await loadConfig({ scope: window, baseURI: document.baseURI, fetch: (url, init) => fetch(url, init) }), window.location.origin)
   const platform = createWebPlatform({ simulatedWallet: settings.simulatedWallet })
   const im = await imClientFor(settings.imTransport, settings.imRelayUrl)
   const app = await createApplication({ platform, settings, im, resolvePage: resolvePageSetup })
