@@ -14,6 +14,8 @@ export default defineConfig({
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   base: './',
+  // No component of the app or of Vant is written with the options API.
+  define: { __VUE_OPTIONS_API__: 'false' },
   // Pictures stay files: every page's pictures are known to the host, and inlining them would put them all in the first chunk.
   build: { target: 'es2020', chunkSizeWarningLimit: 800, assetsInlineLimit: 0 },
 })
