@@ -1,12 +1,21 @@
 import { expect, test, type Request } from '@playwright/test'
 import { openPage, signIn } from './support/app'
 
+// Stamps, on the wall clock the request timings use, the moment the account field is drawn.
+const STAMP_FORM = `new MutationObserver(() => {
+  const input = document.querySelector('input[placeholder="请输入账号"]')
+  if (input && window.__formAt === undefined && input.getBoundingClientRect().width > 0) window.__formAt = performance.timeOrigin + performance.now()
+}).observe(document, { childList: true, subtree: true, attributes: true })`
+
 test('the login page loads its scripts side by side with the main script, reads config.json once and fetches no font', async ({ page }) => {
   const requests: Request[] = []
   page.on('request', (request) => requests.push(request))
+  await page.addInitScript(STAMP_FORM)
   const entry = (await page.goto('/'))!
   await expect(page.getByPlaceholder('请输入账号')).toBeVisible()
-  const upToForm = [...requests]
+  const formAt = (await (await page.waitForFunction(() => (window as any).__formAt)).jsonValue()) as number
+  await page.waitForLoadState('networkidle')
+  const upToForm = requests.filter((r) => r.timing().startTime <= formAt)
 
   // Every script and style the first screen needs is named in the entry page as sent (the app
   // adds links of its own later), so none waits for another to load first.
@@ -16,9 +25,10 @@ test('the login page loads its scripts side by side with the main script, reads 
   expect(loaded.filter((url) => url.endsWith('.js')).length).toBeGreaterThan(1)
   for (const url of loaded) expect(announced, url).toContain(url)
 
-  expect(upToForm.filter((r) => new URL(r.url()).pathname === '/config.json')).toHaveLength(1)
+  expect(requests.filter((r) => new URL(r.url()).pathname === '/config.json')).toHaveLength(1)
+  // Nor later: the login page draws no icon.
   expect(requests.filter((r) => r.resourceType() === 'font')).toEqual([])
-  for (const sheet of upToForm.filter((r) => r.resourceType() === 'stylesheet')) {
+  for (const sheet of requests.filter((r) => r.resourceType() === 'stylesheet')) {
     const css = await (await sheet.response())!.text()
     expect(css.includes('data:font'), `${sheet.url()} inlines a font`).toBe(false)
   }

@@ -27,13 +27,17 @@ interface Run {
 }
 
 // Stamps the moment the account field is in the page and drawn, on the page's own clock (from
-// the start of navigation), so the figure leaves out the benchmark's own polling.
+// the start of navigation), so the figure leaves out the benchmark's own polling; and on the wall
+// clock the request timings use, so what the app loads after it is not counted.
 const STAMP_USABLE = `(() => {
   const seen = () => {
     const input = document.querySelector('input[placeholder="请输入账号"]')
     if (!input || window.__usableAt !== undefined) return
     const box = input.getBoundingClientRect()
-    if (box.width > 0 && box.height > 0) window.__usableAt = performance.now()
+    if (box.width > 0 && box.height > 0) {
+      window.__usableAt = performance.now()
+      window.__usableWall = performance.timeOrigin + window.__usableAt
+    }
   }
   new MutationObserver(seen).observe(document, { childList: true, subtree: true, attributes: true })
 })()`
@@ -49,17 +53,27 @@ async function measure(browser: Browser, base: string, network?: Network): Promi
       await cdp.send('Network.enable')
       await cdp.send('Network.emulateNetworkConditions', { offline: false, ...network })
     }
-    const bodies = new Map<string, Promise<{ type: string; size: number }>>()
+    const bodies = new Map<string, Promise<{ type: string; started: number; size: number }>>()
     page.on('response', (response) => {
       const type = response.request().resourceType()
+      const started = response.request().timing().startTime
       if (!bodies.has(response.url())) {
-        bodies.set(response.url(), response.body().then((b) => ({ type, size: gzipSync(b).length }), () => ({ type, size: 0 })))
+        bodies.set(response.url(), response.body().then((b) => ({ type, started, size: gzipSync(b).length }), () => ({ type, started, size: 0 })))
       }
     })
     await page.goto(base)
-    const ms = Math.round((await (await page.waitForFunction(() => (window as { __usableAt?: number }).__usableAt)).jsonValue()) as number)
+    const stamp = await page.waitForFunction(() => {
+      const w = window as { __usableAt?: number; __usableWall?: number }
+      return w.__usableAt !== undefined && { at: w.__usableAt, wall: w.__usableWall! }
+    })
+    const { at, wall } = (await stamp.jsonValue()) as { at: number; wall: number }
+    // Whatever was asked for before the form was up has answered by the time the page settles.
+    await page.waitForLoadState('networkidle')
     const sizes = new Map<string, number>()
-    for (const { type, size } of await Promise.all(bodies.values())) sizes.set(type, (sizes.get(type) ?? 0) + size)
+    for (const { type, started, size } of await Promise.all(bodies.values())) {
+      if (started <= wall) sizes.set(type, (sizes.get(type) ?? 0) + size)
+    }
+    const ms = Math.round(at)
     return { ms, sizes }
   } finally {
     await context.close()
