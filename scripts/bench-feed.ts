@@ -7,9 +7,8 @@
  *   tsx scripts/bench-feed.ts [--base http://127.0.0.1:5180/] [--swipes 200]
  * Without --base it builds nothing and starts the stand-in server itself (run `npm run build` first).
  */
-import { spawn, type ChildProcess } from 'node:child_process'
-import { chromium, type CDPSession, type Page } from 'playwright-core'
-import { CHROMIUM_MISSING, findChromium, waitForServer } from './browser-support'
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
+import { CHROMIUM_MISSING, findChromium, startStandIn, waitForServer, type StandIn } from './browser-support'
 
 const args = process.argv.slice(2)
 const flag = (name: string): string | undefined => {
@@ -56,17 +55,19 @@ const pct = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(
 async function main(): Promise<void> {
   const executablePath = findChromium()
   if (!executablePath) throw new Error(CHROMIUM_MISSING)
-  let server: ChildProcess | undefined
+  let server: StandIn | undefined
   let base = flag('--base')
-  if (!base) {
-    server = spawn('npx', ['tsx', 'server/main.ts'], { env: { ...process.env, KORVASU_PORT: String(PORT) }, stdio: 'ignore' })
-    base = `http://127.0.0.1:${PORT}/`
-  }
-  if (!base.endsWith('/')) base += '/'
-  try {
+  if (base) {
+    if (!base.endsWith('/')) base += '/'
     await waitForServer(base + 'config.json')
+  } else {
+    server = await startStandIn(PORT)
+    base = server.base
+  }
+  let browser: Browser | undefined
+  try {
     await fetch(base + '__test/reset', { method: 'POST' }).catch(() => undefined)
-    const browser = await chromium.launch({
+    browser = await chromium.launch({
       executablePath,
       args: ['--disable-gpu', '--disable-background-networking', '--no-first-run', '--autoplay-policy=no-user-gesture-required'],
     })
@@ -143,7 +144,6 @@ async function main(): Promise<void> {
     const heapAfter = await heapMiB(cdp)
     const cells = await list.locator('.feed-cell').count()
     mostAlive = Math.max(mostAlive, await videosAlive(cdp))
-    await browser.close()
 
     console.log(`swipes: ${SWIPES} (cells in the list at the end: ${cells}; ${elapsed.toFixed(1)} s in all)`)
     console.log(`video elements: at most ${mostInDom} in the page at any frame, at most ${mostAlive} alive in all (attached or pooled)`)
@@ -153,7 +153,8 @@ async function main(): Promise<void> {
     console.log(`videos playing at once: at most ${mostPlaying}`)
     if (mostPlaying > 1) throw new Error(`${mostPlaying} videos played at once; at most one may`)
   } finally {
-    server?.kill()
+    await browser?.close()
+    await server?.stop()
   }
 }
 

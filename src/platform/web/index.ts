@@ -147,6 +147,8 @@ function createLazyScanner(log: LogSink): Scanner {
   }
 }
 
+export { preloadToasts } from './dialogs'
+
 const consoleSink: LogSink = {
   write(level, line) {
     console[level](line)
