@@ -7,8 +7,7 @@ if (!chromium) {
   process.exit(1)
 }
 
-const PORT = Number(process.env.E2E_PORT ?? 5199)
-
+// Each worker starts its own stand-in server (e2e/support/stand-in.ts), on E2E_PORT and the ports after it.
 export default defineConfig({
   testDir: 'e2e',
   timeout: 60000,
@@ -19,7 +18,6 @@ export default defineConfig({
   reporter: [['list']],
   use: {
     ...devices['Pixel 7'],
-    baseURL: `http://127.0.0.1:${PORT}/`,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
     launchOptions: {
@@ -28,13 +26,5 @@ export default defineConfig({
     },
     trace: 'off',
     screenshot: 'only-on-failure',
-  },
-  webServer: {
-    command: `tsx server/main.ts`,
-    url: `http://127.0.0.1:${PORT}/config.json`,
-    reuseExistingServer: false,
-    timeout: 60000,
-    env: { KORVASU_PORT: String(PORT), KORVASU_HOST: '127.0.0.1', ...(process.env.E2E_SERVER_ENV ? JSON.parse(process.env.E2E_SERVER_ENV) : {}) },
-    stdout: 'pipe',
   },
 })

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './support/stand-in'
 import { openPage, pageOf, signIn } from './support/app'
 
 // A merchant account with no addresses of its own, so no other test's rows show here.

@@ -1,4 +1,6 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { signIn } from './support/app'
+import { expect, test } from './support/stand-in'
 
 const FEED = '[data-page="pages/index/index"]'
 
@@ -24,11 +26,7 @@ function playing(page: Page, id: string) {
 }
 
 test('a buyer lands on the playing feed, swipes on, likes, comments and shops from the bag', async ({ page }) => {
-  await page.goto('/')
-  const login = page.locator('[data-page="pages/login/login"]')
-  await login.getByPlaceholder('请输入账号').fill('13800000001')
-  await login.getByPlaceholder('请输入密码').fill('buyer123')
-  await login.getByRole('button', { name: '登录' }).click()
+  await signIn(page, '13800000001', 'buyer123')
 
   const feed = page.locator(FEED)
   await expect(feed).toBeVisible()
@@ -84,11 +82,7 @@ test('a buyer lands on the playing feed, swipes on, likes, comments and shops fr
 })
 
 test('the followed and live tabs', async ({ page }) => {
-  await page.goto('/')
-  const login = page.locator('[data-page="pages/login/login"]')
-  await login.getByPlaceholder('请输入账号').fill('13800000001')
-  await login.getByPlaceholder('请输入密码').fill('buyer123')
-  await login.getByRole('button', { name: '登录' }).click()
+  await signIn(page, '13800000001', 'buyer123')
   const feed = page.locator(FEED)
   await expect(feed.locator('.feed-cell').first()).toBeVisible()
 

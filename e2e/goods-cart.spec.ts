@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './support/stand-in'
 
 async function signIn(page: Page, mobile: string, password: string): Promise<void> {
   await page.goto('/')

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './support/stand-in'
 
 test('a demo buyer signs in, lands on the showcase tab, and is signed in again after a reload', async ({ page }) => {
   await page.goto('/')

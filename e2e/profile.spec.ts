@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url'
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import type { APIRequestContext, Page } from '@playwright/test'
+import { expect, test } from './support/stand-in'
 import { openPage, pageOf, signIn, topPath } from './support/app'
 
 const PICTURE = fileURLToPath(new URL('../src/static/logo.png', import.meta.url))
@@ -95,7 +96,7 @@ async function changeNumber(page: Page, request: APIRequestContext, from: string
   for (const field of await bind.locator('input[type="password"]').all()) await expect(field).toHaveValue('')
 
   await mobile.fill(to)
-  const codeButton = bind.locator('.bind__code')
+  const codeButton = bind.locator('.form-code')
   await codeButton.click()
   await expect(codeButton).toHaveText(/^(60|59|58)s$/)
   await codeButton.click()

@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import type { APIRequestContext, Page } from '@playwright/test'
+import { expect, test } from './support/stand-in'
 
 const API = '/app/ewei_shopv2_api.php?i=1&comefrom=wxapp&'
 
@@ -48,7 +49,7 @@ test('a new member registers with the SMS code, is replaced by the login page an
   await form.getByPlaceholder('填写手机号').fill(mobile)
   await form.getByPlaceholder('输入图形验证码').fill(await captchaText(page.request))
   await form.getByRole('button', { name: '验证码' }).click()
-  await expect(form.locator('.account-form__code')).toHaveText(/^(60|59|58)s$/)
+  await expect(form.locator('.form-code')).toHaveText(/^(60|59|58)s$/)
   const code = await smsCode(page.request, mobile, 'register')
 
   await form.getByPlaceholder('手机验证码').fill(code)
@@ -86,7 +87,7 @@ test('a member recovers the password: the old one is refused, the new one signs 
   await form.getByPlaceholder('填写手机号').fill(mobile)
   await form.getByPlaceholder('输入登录密码').fill('second-pass')
   await form.getByRole('button', { name: '验证码' }).click()
-  await expect(form.locator('.account-form__code')).toHaveText(/^(60|59|58)s$/)
+  await expect(form.locator('.form-code')).toHaveText(/^(60|59|58)s$/)
   await form.getByPlaceholder('手机验证码').fill(await smsCode(api, mobile, 'forget'))
   await form.getByRole('button', { name: '找回密码' }).click()
   await expect(toast(page, '修改成功')).toBeVisible()

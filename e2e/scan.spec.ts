@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './support/stand-in'
 import { openPage, pageOf, topPath } from './support/app'
 import { installCamera, qrPng, showCode } from './support/camera'
 

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './support/stand-in'
 
 /** Chooses what the server's update check offers this browser alone (a cookie of this client). */
 async function offer(page: Page, pkg: 'signed' | 'tampered' | 'missing' | 'none'): Promise<void> {

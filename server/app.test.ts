@@ -2,10 +2,13 @@ import { mkdtempSync, rmSync, writeFileSync, mkdirSync, readdirSync } from 'node
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { createStandInApp, type StandInOptions } from './app'
+import { SECRET_NAMES } from '../src/api/secrets'
+import { createStandInApp, describeParams, type StandInOptions } from './app'
 import { createDb, type Db } from './db'
 import { verifyUserSig } from './im/sig'
 import { DEMO_ACCOUNTS } from './seed/demo-accounts'
+import { memberByOpenid, members } from './store/members'
+import { shops } from './store/shops'
 import type { RouteTable } from './routes/types'
 
 const SECRET = 'test-im-secret'
@@ -264,6 +267,10 @@ describe('request log', () => {
       expect(all).not.toContain(encodeURIComponent(secret))
     }
   })
+
+  it.each(SECRET_NAMES.flatMap((name) => [name, `${name}1`, `${name.toUpperCase()}[0]`]))('masks %s, as the app log does', (key) => {
+    expect(describeParams(`${encodeURIComponent(key)}=hidden-value&keep=shown`)).toBe(`${key}=*** keep=shown`)
+  })
 })
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4, 5, 6, 7, 8])
@@ -426,7 +433,7 @@ describe('static files', () => {
   })
 
   it('serves every avatar and logo the seed names', async () => {
-    const paths = [...db.members.map((m) => m.avatar), ...db.shops.map((s) => s.logo)]
+    const paths = [...members(db).map((m) => m.avatar), ...shops(db).map((s) => s.logo)]
     for (const path of new Set(paths)) expect((await app.request(path)).status, path).toBe(200)
   })
 
@@ -453,26 +460,26 @@ describe('static files', () => {
 describe('db', () => {
   it('gives every db its own copy of the seed', async () => {
     const other = createDb()
-    db.members[0].nickname = 'changed'
+    members(db)[0].nickname = 'changed'
     db.collection<{ id: number }>('notes').push({ id: 1 })
-    expect(other.members[0].nickname).toBe('小鹿买买')
+    expect(members(other)[0].nickname).toBe('小鹿买买')
     expect(other.collection('notes')).toEqual([])
     expect(db.nextId('notes')).toBe(2)
-    expect(other.nextId('members')).toBe(Math.max(...other.members.map((m) => m.id)) + 1)
+    expect(other.nextId('members')).toBe(Math.max(...members(other).map((m) => m.id)) + 1)
   })
 
   it('keeps no password in clear', () => {
-    const seedText = JSON.stringify(db.members)
+    const seedText = JSON.stringify(members(db))
     for (const account of DEMO_ACCOUNTS) expect(seedText).not.toContain(account.password)
   })
 
   it('is restored by the test reset endpoint', async () => {
     const { token } = await login(BUYER.mobile, BUYER.password)
-    db.memberByOpenid(BUYER.openid)!.nickname = 'changed'
+    memberByOpenid(db, BUYER.openid)!.nickname = 'changed'
     db.advance(60)
     const response = await app.request('/__test/reset', { method: 'POST' })
     expect(await response.json()).toEqual({ ok: true })
-    expect(db.memberByOpenid(BUYER.openid)!.nickname).toBe('小鹿买买')
+    expect(memberByOpenid(db, BUYER.openid)!.nickname).toBe('小鹿买买')
     expect(db.now()).toBe(clock)
     expect((await get('account.checktoken', q({ token }))).body.error).toBe(1)
   })

@@ -10,14 +10,14 @@ import { bodyLimit } from 'hono/body-limit'
 import { getCookie, setCookie } from 'hono/cookie'
 import { cors } from 'hono/cors'
 import { decodeParams } from '../src/api/params'
+import { isSecretName } from '../src/api/secrets'
 import { decode } from '../src/runtime/query'
 import { createDb, type Db } from './db'
 import { routes } from './routes/index'
-import { captchaOf, CLIENT_COOKIE, lastSmsCode } from './routes/sms'
 import { RawReply, refuse, str, type RouteContext, type RouteTable } from './routes/types'
 import { readSettings, type ServerSettings } from './settings'
-import { createTestPackages, parseTestOffer, slowStream, TEST_UPDATE_COOKIE, testPackageKindOf } from './update-package'
-import type { CartLine } from './store/cart'
+import { addTestEndpoints } from './test-endpoints'
+import { createTestPackages, slowStream, testPackageKindOf } from './update-package'
 
 export const API_PATH = '/app/ewei_shopv2_api.php'
 export const API_QUERY = 'i=1&comefrom=wxapp&'
@@ -25,10 +25,6 @@ export const API_QUERY = 'i=1&comefrom=wxapp&'
 const SERVER_DIR = fileURLToPath(new URL('.', import.meta.url))
 const STATIC_DIR = join(SERVER_DIR, 'static')
 const DEFAULT_DIST = join(SERVER_DIR, '..', 'dist')
-
-/** Parameters whose values never reach the log. */
-// A numbered variant (pwd2, password1) is masked like the name itself.
-const SECRET_PARAMS = new Set(['pwd', 'password', 'psd', 'token', 'im_sig'])
 
 const UPLOAD_KINDS: Record<string, 'image' | 'video'> = {
   'util.uploader.upload': 'image',
@@ -196,46 +192,7 @@ export function createStandInApp(options: StandInOptions = {}): { app: Hono; db:
     return c.body(Readable.toWeb(createReadStream(path)) as ReadableStream, 200)
   })
 
-  if (settings.testEndpoints) {
-    app.post('/__test/reset', (c) => {
-      db.reset()
-      return c.json({ ok: true })
-    })
-    // Moves the db clock on (?seconds=N), so token expiry shows without waiting.
-    app.post('/__test/advance', (c) => {
-      const seconds = Number(c.req.query('seconds'))
-      if (!Number.isFinite(seconds) || seconds < 0) return c.json({ ok: false, message: 'seconds must be a number >= 0' }, 400)
-      db.advance(seconds)
-      return c.json({ ok: true, now: db.now() })
-    })
-    // The SMS code last "sent" to a number (?mobile=&purpose=register|forget).
-    app.get('/__test/sms', (c) => {
-      const purpose = c.req.query('purpose') === 'forget' ? 'forget' : 'register'
-      const code = lastSmsCode(db, c.req.query('mobile') ?? '', purpose)
-      return c.json({ code: code ?? null }, code ? 200 : 404)
-    })
-    // The text of this client's current captcha picture.
-    app.get('/__test/captcha', (c) => {
-      const text = captchaOf(db, getCookie(c, CLIENT_COOKIE))
-      return c.json({ text: text ?? null }, text ? 200 : 404)
-    })
-    // What account.edition offers this client (?package=signed|tampered|missing|none), by a cookie.
-    app.post('/__test/update', (c) => {
-      const offer = parseTestOffer(c.req.query('package'))
-      if (!offer) return c.json({ ok: false, message: 'package must be signed, tampered, missing or none' }, 400)
-      setCookie(c, TEST_UPDATE_COOKIE, offer, { path: '/', httpOnly: true, sameSite: 'Lax' })
-      return c.json({ ok: true, offer })
-    })
-    // Puts a ticked line into a member's cart (?mobile=&goodsid=&optionid=&total=), so checkout from the cart runs without the cart screen.
-    app.post('/__test/cart', (c) => {
-      const member = db.memberByMobile(c.req.query('mobile') ?? '')
-      const [goodsid, optionid, total] = ['goodsid', 'optionid', 'total'].map((k) => Number(c.req.query(k) ?? 0))
-      if (!member || !(goodsid > 0) || !(total > 0) || !(optionid >= 0)) return c.json({ ok: false, message: 'mobile, goodsid, total needed' }, 400)
-      const line: CartLine = { id: db.nextId('cart'), member_id: member.id, goodsid, optionid, total, selected: 1 }
-      db.collection<CartLine>('cart').push(line)
-      return c.json({ ok: true, line })
-    })
-  }
+  if (settings.testEndpoints) addTestEndpoints(app, db)
 
   app.use(
     '/static/*',
@@ -277,7 +234,7 @@ export function describeParams(text: string): string {
     const base = key.replace(/\[.*$/, '').toLowerCase()
     if (base === 'i' || base === 'comefrom' || base === 'r') continue
     let value = decode(eq < 0 ? '' : part.slice(eq + 1))
-    if (SECRET_PARAMS.has(base.replace(/\d+$/, ''))) value = '***'
+    if (isSecretName(base)) value = '***'
     else if (value.length > 60) value = value.slice(0, 57) + '...'
     shown.push(`${key}=${value}`)
   }

@@ -1,49 +1,7 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { randomBytes } from 'node:crypto'
 import { readdirSync, readFileSync } from 'node:fs'
 import { basename, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-
-export interface Member {
-  id: number
-  openid: string
-  mobile: string
-  salt: string
-  /** scrypt of the password with the member's salt, hex. */
-  pwd_hash: string
-  nickname: string
-  realname: string
-  /** A path on this server (/static/...) or a full address. */
-  avatar: string
-  /** 0 unknown, 1 male, 2 female. */
-  gender: number
-  birthyear: string
-  birthmonth: string
-  birthday: string
-  province: string
-  city: string
-  /** Points. */
-  credit1: number
-  /** Balance, yuan. */
-  credit2: number
-  /** The member's own shop, 0 for a buyer. */
-  merch_id: number
-  createtime: number
-}
-
-export interface Shop {
-  id: number
-  member_id: number
-  merchname: string
-  logo: string
-  desc: string
-  mobile: string
-  tel: string
-  realname: string
-  remark: string
-  address: string
-  tuihuo_address: string
-  category: string
-}
 
 export interface Session {
   token: string
@@ -70,10 +28,6 @@ export function loadSeed(dir: string = SEED_DIR): Seed {
     seedCache.set(dir, seed)
   }
   return seed
-}
-
-export function hashPassword(password: string, salt: string): string {
-  return scryptSync(password, salt, 32).toString('hex')
 }
 
 export class Db {
@@ -118,36 +72,6 @@ export class Db {
   /** The next free numeric id of a collection whose rows have `id`. */
   nextId(name: string): number {
     return this.collection<{ id: number }>(name).reduce((max, row) => Math.max(max, Number(row.id) || 0), 0) + 1
-  }
-
-  get members(): Member[] {
-    return this.collection<Member>('members')
-  }
-
-  get shops(): Shop[] {
-    return this.collection<Shop>('shops')
-  }
-
-  memberByMobile(mobile: string): Member | undefined {
-    return mobile ? this.members.find((m) => m.mobile === mobile) : undefined
-  }
-
-  memberByOpenid(openid: string): Member | undefined {
-    return openid ? this.members.find((m) => m.openid === openid) : undefined
-  }
-
-  memberById(id: number): Member | undefined {
-    return this.members.find((m) => m.id === id)
-  }
-
-  shopById(id: number): Shop | undefined {
-    return this.shops.find((s) => s.id === id)
-  }
-
-  checkPassword(member: Member, password: string): boolean {
-    const expected = Buffer.from(member.pwd_hash, 'hex')
-    const actual = Buffer.from(hashPassword(password, member.salt), 'hex')
-    return expected.length === actual.length && timingSafeEqual(expected, actual)
   }
 
   issueToken(memberId: number, ttlSeconds: number): string {

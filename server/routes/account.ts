@@ -1,5 +1,6 @@
 import { issueUserSig } from '../im/sig'
 import { offeredPackage, TEST_UPDATE_COOKIE } from '../update-package'
+import { checkPassword, memberByMobile } from '../store/members'
 import { memberRecord } from './member'
 import { ok, refuse, str, type RouteTable } from './types'
 
@@ -14,8 +15,8 @@ export const accountRoutes: RouteTable = {
   },
 
   'account.login'({ params, db, settings, origin }) {
-    const member = db.memberByMobile(str(params.mobile))
-    if (!member || !db.checkPassword(member, typeof params.pwd === 'string' ? params.pwd : '')) return refuse(LOGIN_REFUSED)
+    const member = memberByMobile(db, str(params.mobile))
+    if (!member || !checkPassword(member, typeof params.pwd === 'string' ? params.pwd : '')) return refuse(LOGIN_REFUSED)
     const token = db.issueToken(member.id, settings.tokenTtlSeconds)
     const record = memberRecord(member, origin)
     return ok({

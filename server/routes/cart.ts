@@ -1,18 +1,15 @@
-import type { Db, Member } from '../db'
-import { cartLines, type CartLine } from '../store/cart'
-import { cartCount, goodsById, hasSpecs, optionOf, stockOf, type GoodsRow } from './goods'
-import { absoluteUrl, num, ok, refuse, str, type RouteContext, type RouteTable } from './types'
-
-const member = (ctx: RouteContext): Member | undefined => ctx.db.memberByOpenid(str(ctx.params.openid))
+import { formatCents, toCents } from '../../src/common/money'
+import type { Db } from '../db'
+import { addCartLine, cartCount, cartLineOf, cartLines, type CartLine } from '../store/cart'
+import { goodsById, hasSpecs, optionOf, stockOf, type GoodsRow } from '../store/goods'
+import { shopById } from '../store/shops'
+import { absoluteUrl, memberOf, num, ok, refuse, str, type RouteContext, type RouteTable } from './types'
 
 /** A quantity as a whole number of at least 1, else undefined. */
 function quantity(value: RouteContext['params'][string] | undefined): number | undefined {
   const n = num(value, Number.NaN)
   return Number.isInteger(n) && n >= 1 ? n : undefined
 }
-
-const toCents = (price: string | number): number => Math.round(Number(price) * 100) || 0
-const yuan = (cents: number): string => (cents / 100).toFixed(2)
 
 function lineRecord(line: CartLine, goods: GoodsRow, origin: string) {
   const option = hasSpecs(goods) ? optionOf(goods, line.optionid) : undefined
@@ -42,7 +39,7 @@ function cartRecord(db: Db, memberId: number, origin: string) {
     if (!goods) continue
     let group = groups.get(goods.merchid)
     if (!group) {
-      const shop = db.shopById(goods.merchid)
+      const shop = shopById(db, goods.merchid)
       group = { merchid: goods.merchid, logo: absoluteUrl(origin, shop?.logo ?? ''), merchname: shop?.merchname ?? '', list: [] }
       groups.set(goods.merchid, group)
     }
@@ -52,17 +49,17 @@ function cartRecord(db: Db, memberId: number, origin: string) {
     if (line.selected === 1) {
       selected++
       pieces += line.total
-      cents += toCents(record.marketprice) * line.total
+      cents += (toCents(record.marketprice) ?? 0) * line.total
     }
   }
-  const summary = { ischeckall: lines > 0 && selected === lines ? 1 : 0, totalprice: yuan(cents), total: pieces }
+  const summary = { ischeckall: lines > 0 && selected === lines ? 1 : 0, totalprice: formatCents(cents), total: pieces }
   // An empty cart answers no shop groups at all.
   return lines > 0 ? { merch_list: [...groups.values()], ...summary } : summary
 }
 
 export const cartRoutes: RouteTable = {
   'member.cart.add'(ctx) {
-    const buyer = member(ctx)
+    const buyer = memberOf(ctx.db, ctx.params)
     if (!buyer) return refuse('请先登录')
     const goods = goodsById(ctx.db, num(ctx.params.id, -1))
     if (!goods) return refuse('商品不存在')
@@ -74,23 +71,22 @@ export const cartRoutes: RouteTable = {
       if (!option) return refuse('请选择规格')
       optionid = option.id
     }
-    const lines = ctx.db.collection<CartLine>('cart')
-    const line = lines.find((l) => l.member_id === buyer.id && l.goodsid === goods.id && l.optionid === optionid)
+    const line = cartLineOf(ctx.db, buyer.id, goods.id, optionid)
     if ((line?.total ?? 0) + total > stockOf(goods, optionid)) return refuse('库存不足')
     if (line) line.total += total
-    else lines.push({ id: ctx.db.nextId('cart'), member_id: buyer.id, goodsid: goods.id, optionid, total, selected: 1 })
+    else addCartLine(ctx.db, { member_id: buyer.id, goodsid: goods.id, optionid, total, selected: 1 })
     return { cartcount: cartCount(ctx.db, buyer.id) }
   },
 
   // Payload at the top level without a code.
   'member.cart.get_cart'(ctx) {
-    const buyer = member(ctx)
+    const buyer = memberOf(ctx.db, ctx.params)
     if (!buyer) return refuse('请先登录')
     return cartRecord(ctx.db, buyer.id, ctx.origin)
   },
 
   'member.cart.select'(ctx) {
-    const buyer = member(ctx)
+    const buyer = memberOf(ctx.db, ctx.params)
     if (!buyer) return refuse('请先登录')
     const select = str(ctx.params.select)
     if (select !== '0' && select !== '1') return refuse('参数错误')
@@ -103,7 +99,7 @@ export const cartRoutes: RouteTable = {
   },
 
   'member.cart.update'(ctx) {
-    const buyer = member(ctx)
+    const buyer = memberOf(ctx.db, ctx.params)
     if (!buyer) return refuse('请先登录')
     const line = cartLines(ctx.db, buyer.id).find((l) => String(l.id) === str(ctx.params.id))
     if (!line) return refuse('购物车中没有这件商品')

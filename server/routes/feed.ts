@@ -1,50 +1,22 @@
-import type { Db, Member } from '../db'
-import { absoluteUrl, num, refuse, statusFail, statusOk, str, ok, type RouteTable } from './types'
-
-/** A video post of the showcase feed (the same ids as circle posts). */
-export interface VideoPost {
-  id: number
-  openid: string
-  /** The publisher's shop, 0 for a member without one. */
-  merchid: number
-  video: string
-  video_thum: string
-  contents: string
-  likes: number
-  /** Where the post was published, for the distance shown with it. */
-  lat: number
-  lng: number
-  createtime: number
-}
-
-export interface PostComment {
-  id: number
-  circle_id: number
-  openid: string
-  top_id: number
-  parent_id: number
-  to_openid: string
-  contents: string
-  createtime: number
-}
-
-export interface LiveRoom {
-  id: number
-  merchid: number
-  openid: string
-  title: string
-  video: string
-  video_thum: string
-  im_groupid: string
-  /** 1 while the room is live. */
-  status: number
-}
-
-export interface ShopFollow {
-  openid: string
-  merchid: number
-  createtime: number
-}
+import type { Db } from '../db'
+import { goodsOfShop } from '../store/goods'
+import { liveRooms } from '../store/live'
+import { memberByOpenid, type Member } from '../store/members'
+import {
+  addComment,
+  commentById,
+  commentsOf,
+  hasLiked,
+  like,
+  postById,
+  posts,
+  removeComment,
+  unlike,
+  type PostComment,
+  type VideoPost,
+} from '../store/posts'
+import { fansCount, follow, isFollowing, recordScan, recordVisit, shopById, unfollow } from '../store/shops'
+import { absoluteUrl, memberOf, num, ok, refuse, statusFail, statusOk, str, type RouteTable } from './types'
 
 export const FEED_PAGE_SIZE = 5
 export const LIVE_PAGE_SIZE = 6
@@ -53,15 +25,6 @@ const GOODS_PAGE_SIZE = 10
 
 /** Used for the distance when the app sends no position (no fix on the phone). */
 const DEFAULT_POSITION = { lat: 30.259, lng: 120.13 }
-
-export const follows = (db: Db) => db.collection<ShopFollow>('shop_follows')
-export const isFollowing = (db: Db, openid: string, merchid: number): boolean =>
-  follows(db).some((f) => f.openid === openid && f.merchid === merchid)
-export const fansCount = (db: Db, merchid: number): number => follows(db).filter((f) => f.merchid === merchid).length
-
-const posts = (db: Db) => db.collection<VideoPost>('videos')
-const comments = (db: Db) => db.collection<PostComment>('comments')
-const likes = (db: Db) => db.collection<{ circle_id: number; openid: string }>('post_likes')
 
 function page(params: Record<string, unknown>, key = 'page'): number {
   return Math.max(1, Math.floor(num(params[key] as string, 1)))
@@ -83,14 +46,14 @@ function distanceKm(a: { lat: number; lng: number }, b: { lat: number; lng: numb
 /** A member as others see them: a merchant by the shop's name and logo. */
 function face(db: Db, member: Member | undefined, origin: string): { nickname: string; avatar: string } {
   if (!member) return { nickname: '', avatar: '' }
-  const shop = member.merch_id ? db.shopById(member.merch_id) : undefined
+  const shop = member.merch_id ? shopById(db, member.merch_id) : undefined
   return shop
     ? { nickname: shop.merchname, avatar: absoluteUrl(origin, shop.logo) }
     : { nickname: member.nickname, avatar: absoluteUrl(origin, member.avatar) }
 }
 
 function feedItem(db: Db, post: VideoPost, viewer: string, position: { lat: number; lng: number }, origin: string) {
-  const publisher = db.memberByOpenid(post.openid)
+  const publisher = memberByOpenid(db, post.openid)
   const { nickname, avatar } = face(db, publisher, origin)
   return {
     id: String(post.id),
@@ -103,16 +66,16 @@ function feedItem(db: Db, post: VideoPost, viewer: string, position: { lat: numb
     contents: post.contents,
     // Counts go out as text, as the platform sends them.
     likes: String(post.likes),
-    comment_num: comments(db).filter((c) => c.circle_id === post.id).length,
-    dianzan: likes(db).some((l) => l.circle_id === post.id && l.openid === viewer) ? 1 : 0,
+    comment_num: commentsOf(db, post.id).length,
+    dianzan: hasLiked(db, post.id, viewer) ? 1 : 0,
     guanzhu: post.merchid && isFollowing(db, viewer, post.merchid) ? 1 : 0,
     juli: distanceKm(position, post),
   }
 }
 
 function commentRecord(db: Db, comment: PostComment, origin: string) {
-  const author = face(db, db.memberByOpenid(comment.openid), origin)
-  const answered = comment.to_openid ? face(db, db.memberByOpenid(comment.to_openid), origin) : undefined
+  const author = face(db, memberByOpenid(db, comment.openid), origin)
+  const answered = comment.to_openid ? face(db, memberByOpenid(db, comment.to_openid), origin) : undefined
   return {
     id: String(comment.id),
     circle_id: String(comment.circle_id),
@@ -145,8 +108,7 @@ export const feedRoutes: RouteTable = {
   },
 
   'live.get_live_list'({ params, db, origin }) {
-    const rooms = db.collection<LiveRoom>('live_rooms').filter((r) => r.status === 1)
-    const list = slice(rooms, page(params), LIVE_PAGE_SIZE).map((r) => ({
+    const list = slice(liveRooms(db), page(params), LIVE_PAGE_SIZE).map((r) => ({
       id: String(r.id),
       merchid: String(r.merchid),
       title: r.title,
@@ -159,49 +121,38 @@ export const feedRoutes: RouteTable = {
 
   // isfavorite 0 reads the state and the fans count; 1 follows.
   'tarvesk.merch.toggle'({ params, db }) {
-    const member = db.memberByOpenid(str(params.openid))
+    const member = memberOf(db, params)
     const merchid = num(params.merchid, -1)
     if (!member) return refuse('请先登录')
-    if (!db.shopById(merchid)) return refuse('店铺不存在')
-    if (num(params.isfavorite) === 1 && !isFollowing(db, member.openid, merchid)) {
-      follows(db).push({ openid: member.openid, merchid, createtime: Math.floor(db.now() / 1000) })
-    }
+    if (!shopById(db, merchid)) return refuse('店铺不存在')
+    if (num(params.isfavorite) === 1) follow(db, member.openid, merchid)
     return ok({ isfavorite: isFollowing(db, member.openid, merchid) ? 1 : 0, num: fansCount(db, merchid) })
   },
 
   'tarvesk.merch.remove'({ params, db }) {
-    const member = db.memberByOpenid(str(params.openid))
+    const member = memberOf(db, params)
     const merchid = num(params.merchid, -1)
     if (!member) return refuse('请先登录')
-    if (!db.shopById(merchid)) return refuse('店铺不存在')
-    const list = follows(db)
-    for (let i = list.length - 1; i >= 0; i--) if (list[i].openid === member.openid && list[i].merchid === merchid) list.splice(i, 1)
+    if (!shopById(db, merchid)) return refuse('店铺不存在')
+    unfollow(db, member.openid, merchid)
     return ok({ isfavorite: 0, num: fansCount(db, merchid) })
   },
 
   // One visit record per call; the shop's visitor list reads them.
   'member.kpo.caller'({ params, db }) {
-    const member = db.memberByOpenid(str(params.openid))
+    const member = memberOf(db, params)
     const merchid = num(params.merchid, -1)
-    if (!member || !db.shopById(merchid)) return statusFail('无效的店铺')
-    db.collection<{ merchid: number; openid: string; createtime: number }>('shop_visits').push({
-      merchid,
-      openid: member.openid,
-      createtime: Math.floor(db.now() / 1000),
-    })
+    if (!member || !shopById(db, merchid)) return statusFail('无效的店铺')
+    recordVisit(db, merchid, member.openid)
     return statusOk({ message: 'ok' })
   },
 
   // A scanned shop code: recorded like a visit that came from a code.
   'member.kpo.redisgroom'({ params, db }) {
-    const member = db.memberByOpenid(str(params.openid))
+    const member = memberOf(db, params)
     const shopid = num(params.shopid, -1)
-    if (!member || !db.shopById(shopid)) return statusFail('无效的店铺')
-    db.collection<{ shopid: number; openid: string; createtime: number }>('shop_scans').push({
-      shopid,
-      openid: member.openid,
-      createtime: Math.floor(db.now() / 1000),
-    })
+    if (!member || !shopById(db, shopid)) return statusFail('无效的店铺')
+    recordScan(db, shopid, member.openid)
     return statusOk({ message: 'ok' })
   },
 
@@ -209,8 +160,7 @@ export const feedRoutes: RouteTable = {
   'tarvesk.merch.goods_list'({ params, db, origin }) {
     const merchid = num(params.id, -1)
     const size = Math.max(1, Math.min(50, Math.floor(num(params.pagesize, GOODS_PAGE_SIZE))))
-    type Goods = { id: number; merchid: number; title: string; thumb: string; minprice: string | number; isrecommand?: number; cateid?: number }
-    let rows = db.collection<Goods>('goods').filter((g) => Number(g.merchid) === merchid)
+    let rows = goodsOfShop(db, merchid)
     if (num(params.isrecommand) === 1) rows = rows.filter((g) => g.isrecommand === undefined || Number(g.isrecommand) === 1)
     const cate = num(params.cateid)
     if (cate) rows = rows.filter((g) => Number(g.cateid) === cate)
@@ -224,49 +174,40 @@ export const feedRoutes: RouteTable = {
   },
 
   'member.circle.likes'({ params, db }) {
-    const member = db.memberByOpenid(str(params.openid))
-    const post = posts(db).find((p) => p.id === num(params.id, -1))
+    const member = memberOf(db, params)
+    const post = postById(db, num(params.id, -1))
     if (!member || !post) return statusFail('动态不存在')
-    if (likes(db).some((l) => l.circle_id === post.id && l.openid === member.openid)) return statusFail('已经点过赞了')
-    likes(db).push({ circle_id: post.id, openid: member.openid })
-    post.likes++
+    if (!like(db, post, member.openid)) return statusFail('已经点过赞了')
     return statusOk({ message: '点赞成功', likes: post.likes })
   },
 
   'member.circle.cancel_likes'({ params, db }) {
-    const member = db.memberByOpenid(str(params.openid))
-    const post = posts(db).find((p) => p.id === num(params.id, -1))
+    const member = memberOf(db, params)
+    const post = postById(db, num(params.id, -1))
     if (!member || !post) return statusFail('动态不存在')
-    const list = likes(db)
-    const at = list.findIndex((l) => l.circle_id === post.id && l.openid === member.openid)
-    if (at < 0) return statusFail('还没有点赞')
-    list.splice(at, 1)
-    post.likes = Math.max(0, post.likes - 1)
+    if (!unlike(db, post, member.openid)) return statusFail('还没有点赞')
     return statusOk({ message: '已取消', likes: post.likes })
   },
 
   // A top comment (top_id 0) or a reply inside the thread of top_id; answers the new id.
   'member.circle.comment'({ params, db }) {
-    const member = db.memberByOpenid(str(params.openid))
-    const post = posts(db).find((p) => p.id === num(params.circle_id, -1))
+    const member = memberOf(db, params)
+    const post = postById(db, num(params.circle_id, -1))
     const contents = str(params.contents)
     if (!member || !post) return statusFail('动态不存在')
     if (!contents) return statusFail('请输入评论内容')
     if (contents.length > 500) return statusFail('评论太长了')
     const topId = num(params.top_id)
     const parentId = num(params.parent_id)
-    const all = comments(db)
+    let parent: PostComment | undefined
     if (topId) {
-      const top = all.find((c) => c.id === topId && c.circle_id === post.id && c.top_id === 0)
-      const parent = all.find((c) => c.id === parentId && c.circle_id === post.id && (c.id === topId || c.top_id === topId))
-      if (!top || !parent) return statusFail('评论已删除')
+      const top = commentById(db, post.id, topId)
+      parent = commentById(db, post.id, parentId)
+      if (top?.top_id !== 0 || !parent || (parent.id !== topId && parent.top_id !== topId)) return statusFail('评论已删除')
     } else if (parentId) {
       return statusFail('评论已删除')
     }
-    const parent = topId ? all.find((c) => c.id === parentId) : undefined
-    const id = db.nextId('comments')
-    all.push({
-      id,
+    const comment = addComment(db, {
       circle_id: post.id,
       openid: member.openid,
       top_id: topId,
@@ -274,20 +215,16 @@ export const feedRoutes: RouteTable = {
       // The author answered is the parent's, whatever the app sent.
       to_openid: parent?.openid ?? '',
       contents,
-      createtime: Math.floor(db.now() / 1000),
     })
-    return statusOk({ message: '评论成功', id: String(id) })
+    return statusOk({ message: '评论成功', id: String(comment.id) })
   },
 
   // Only the author deletes; a top comment takes its thread with it.
   'member.circle.del_comment'({ params, db }) {
-    const openid = str(params.openid)
-    const id = num(params.comment_id, -1)
-    const all = comments(db)
-    const target = all.find((c) => c.id === id && c.circle_id === num(params.circle_id, -1))
+    const target = commentById(db, num(params.circle_id, -1), num(params.comment_id, -1))
     if (!target) return statusFail('评论不存在')
-    if (target.openid !== openid) return statusFail('只能删除自己的评论')
-    for (let i = all.length - 1; i >= 0; i--) if (all[i].id === id || (target.top_id === 0 && all[i].top_id === id)) all.splice(i, 1)
+    if (target.openid !== str(params.openid)) return statusFail('只能删除自己的评论')
+    removeComment(db, target)
     return statusOk({ message: '删除成功' })
   },
 
@@ -296,7 +233,7 @@ export const feedRoutes: RouteTable = {
   'member.circle.get_comment_lists'({ params, db, origin }) {
     const circleId = num(params.circle_id, -1)
     const topId = num(params.top_id)
-    const rows = comments(db).filter((c) => c.circle_id === circleId)
+    const rows = commentsOf(db, circleId)
     const chosen = topId
       ? rows.filter((c) => c.top_id === topId).sort(newestFirst)
       : slice(rows.filter((c) => c.top_id === 0).sort(newestFirst), page(params), COMMENT_PAGE_SIZE)

@@ -4,7 +4,8 @@ import { cartRoutes } from './cart'
 import { feedRoutes } from './feed'
 import { goodsRoutes } from './goods'
 import { memberRoutes } from './member'
-import { orderRoutes } from './order'
+import { checkoutRoutes } from './order/checkout'
+import { paymentRoutes } from './order/payment'
 import { profileRoutes } from './profile'
 import { smsRoutes } from './sms'
 import type { RouteTable } from './types'
@@ -19,7 +20,8 @@ const areas: RouteTable[] = [
   goodsRoutes, // goods details, spec picker, goods coupons, shop card
   cartRoutes, // server cart
   addressRoutes, // address book
-  orderRoutes, // checkout, coupons, cashier
+  checkoutRoutes, // checkout, coupons, placing an order
+  paymentRoutes, // cashier
 ]
 
 export const routes: RouteTable = Object.assign({}, ...areas)

@@ -1,5 +1,6 @@
-import type { Member } from '../db'
-import { absoluteUrl, statusFail, str, num, type RouteTable } from './types'
+import type { Member } from '../store/members'
+import { shopById } from '../store/shops'
+import { absoluteUrl, memberOf, num, statusFail, type RouteTable } from './types'
 
 /** The member's public fields: never the password hash. Ids stay numbers here; callers convert. */
 export function memberRecord(member: Member, origin: string) {
@@ -27,13 +28,13 @@ export function memberRecord(member: Member, origin: string) {
 export const memberRoutes: RouteTable = {
   // The record sits at the top level without a code; an unknown openid gets an empty object.
   member({ params, db, origin }) {
-    const member = db.memberByOpenid(str(params.openid))
+    const member = memberOf(db, params)
     return member ? memberRecord(member, origin) : {}
   },
 
   'tarvesk.merch.edit_info'({ params, db, origin }) {
-    const member = db.memberByOpenid(str(params.openid))
-    const shop = db.shopById(num(params.merchid, -1))
+    const member = memberOf(db, params)
+    const shop = shopById(db, num(params.merchid, -1))
     if (!member || !shop || member.merch_id !== shop.id) return statusFail('无权限')
     return {
       status: {

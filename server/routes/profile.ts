@@ -1,26 +1,13 @@
 import { randomInt } from 'node:crypto'
-import type { Member } from '../db'
-import { absoluteUrl, ok, refuse, statusFail, statusOk, str, type ParsedValue, type RouteTable } from './types'
-
-/** Profile fields the seed rows do not carry. */
-type ProfileMember = Member & { weixin?: string }
-
-/** An SMS code sent for a change of the bound number. */
-interface ChangeCode {
-  mobile: string
-  code: string
-  sentAt: number
-  expiresAt: number
-  /** Wrong tries left before the code is dropped. */
-  triesLeft: number
-}
+import { changeCodeOf, dropCode, liveChangeCode, putChangeCode, wrongTry } from '../store/codes'
+import { memberByMobile, type Member } from '../store/members'
+import { absoluteUrl, memberOf, ok, refuse, statusFail, statusOk, str, type ParsedValue, type RouteTable } from './types'
 
 const MOBILE = /^1\d{10}$/
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/
 const CODE_TTL_MS = 10 * 60 * 1000
 const RESEND_MS = 60 * 1000
 const CODE_TRIES = 5
-export const CHANGE_CODES = 'mobile_change_codes'
 
 const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '')
 const length = (value: string): number => [...value].length
@@ -51,7 +38,7 @@ function parseMemberdata(value: ParsedValue | undefined): Record<string, unknown
 export const profileRoutes: RouteTable = {
   // The profile record at the top level; binding is on, so the number changes only by member.bind.
   'member.info'({ params, db, origin }) {
-    const member = db.memberByOpenid(str(params.openid)) as ProfileMember | undefined
+    const member = memberOf(db, params)
     if (!member) return {}
     return {
       member: {
@@ -69,7 +56,7 @@ export const profileRoutes: RouteTable = {
   },
 
   'member.info.submit'({ params, db }) {
-    const member = db.memberByOpenid(str(params.openid)) as ProfileMember | undefined
+    const member = memberOf(db, params)
     if (!member) return refuse('请先登录')
     const data = parseMemberdata(params.memberdata)
     if (!data) return refuse('资料格式不正确')
@@ -89,7 +76,7 @@ export const profileRoutes: RouteTable = {
   },
 
   'member.info.face'({ params, db }) {
-    const member = db.memberByOpenid(str(params.openid))
+    const member = memberOf(db, params)
     if (!member) return refuse('请先登录')
     const avatar = str(params.avatar)
     if (!/^(https?:\/\/[^\s"'<>]+|\/[^\s"'<>]*)$/i.test(avatar)) return refuse('头像地址不正确')
@@ -98,7 +85,7 @@ export const profileRoutes: RouteTable = {
   },
 
   'member.kpo.edit_nickname'({ params, db }) {
-    const member = db.memberByOpenid(str(params.openid))
+    const member = memberOf(db, params)
     if (!member) return statusFail('请先登录')
     const nickname = str(params.nickname)
     if (!nickname) return statusFail('昵称不能为空')
@@ -115,7 +102,7 @@ export const profileRoutes: RouteTable = {
   },
 
   'member.bind'({ params, db }) {
-    const member = db.memberByOpenid(str(params.openid))
+    const member = memberOf(db, params)
     if (params.newmobile === undefined) {
       if (!member) return {}
       return {
@@ -131,16 +118,14 @@ export const profileRoutes: RouteTable = {
     const newmobile = str(params.newmobile)
     if (!MOBILE.test(newmobile)) return refuse('请输入正确的手机号')
     if (newmobile === member.mobile) return refuse('新手机号与原手机号相同')
-    if (db.memberByMobile(newmobile)) return refuse('该手机号已被绑定')
-    const codes = db.collection<ChangeCode>(CHANGE_CODES)
-    const at = codes.findIndex((c) => c.mobile === newmobile && c.expiresAt > db.now())
-    const entry = codes[at]
+    if (memberByMobile(db, newmobile)) return refuse('该手机号已被绑定')
+    const entry = liveChangeCode(db, newmobile)
     if (!entry) return refuse('短信验证码错误')
     if (entry.code !== str(params.verifycode)) {
-      if (--entry.triesLeft <= 0) codes.splice(at, 1)
+      wrongTry(db, entry)
       return refuse('短信验证码错误')
     }
-    codes.splice(at, 1)
+    dropCode(db, entry)
     member.mobile = newmobile
     return ok({ message: '绑定成功' })
   },
@@ -149,14 +134,12 @@ export const profileRoutes: RouteTable = {
   'sms.changemobile'({ params, db, log }) {
     const mobile = str(params.mobile)
     if (!MOBILE.test(mobile)) return refuse('请输入正确的手机号')
-    if (db.memberByMobile(mobile)) return refuse('该手机号已被绑定')
-    const codes = db.collection<ChangeCode>(CHANGE_CODES)
+    if (memberByMobile(db, mobile)) return refuse('该手机号已被绑定')
     const now = db.now()
-    const earlier = codes.findIndex((c) => c.mobile === mobile)
-    if (earlier >= 0 && now - codes[earlier].sentAt < RESEND_MS) return refuse('请稍后再试')
-    if (earlier >= 0) codes.splice(earlier, 1)
+    const earlier = changeCodeOf(db, mobile)
+    if (earlier && now - earlier.sentAt < RESEND_MS) return refuse('请稍后再试')
     const code = String(randomInt(0, 100000)).padStart(5, '0')
-    codes.push({ mobile, code, sentAt: now, expiresAt: now + CODE_TTL_MS, triesLeft: CODE_TRIES })
+    putChangeCode(db, { mobile, code, sentAt: now, expiresAt: now + CODE_TTL_MS, triesLeft: CODE_TRIES })
     log(`SMS code ${code} to ${mobile}`)
     return ok({ message: '短信发送成功' })
   },
@@ -164,7 +147,7 @@ export const profileRoutes: RouteTable = {
   // Browser tests read the code they would get by SMS; only while the test endpoints are on.
   'test.changemobile.code'({ params, db, settings }) {
     if (!settings.testEndpoints) return refuse('unknown route', 404)
-    const entry = db.collection<ChangeCode>(CHANGE_CODES).find((c) => c.mobile === str(params.mobile))
+    const entry = changeCodeOf(db, str(params.mobile))
     return entry ? ok({ code: entry.code }) : refuse('no code')
   },
 }

@@ -1,5 +1,7 @@
 import { randomBytes, randomInt } from 'node:crypto'
-import { hashPassword, type Db, type Member } from '../db'
+import type { Db } from '../db'
+import { captchaOf, dropCode, putSmsCode, setCaptcha, smsCodeOf, wrongTry, type SmsPurpose } from '../store/codes'
+import { addMember, memberByMobile, passwordFields, type Member } from '../store/members'
 import { ok, RawReply, refuse, str, type ParsedValue, type RouteContext, type RouteTable } from './types'
 
 /** The cookie that makes the captcha picture and the SMS request one client. */
@@ -9,24 +11,6 @@ export const SMS_CODE_TTL_SECONDS = 5 * 60
 export const SMS_CODE_TRIES = 5
 export const NUMBER_REFUSED = 10002
 const NEW_MEMBER_AVATAR = '/static/avatars/member.svg'
-
-type Purpose = 'register' | 'forget'
-
-interface CaptchaRow {
-  client: string
-  text: string
-}
-
-interface SmsCodeRow {
-  mobile: string
-  purpose: Purpose
-  code: string
-  expiresAt: number
-  triesLeft: number
-}
-
-const captchas = (db: Db) => db.collection<CaptchaRow>('captchas')
-const smsCodes = (db: Db) => db.collection<SmsCodeRow>('sms_codes')
 
 export function validMobile(mobile: string): boolean {
   return /^1[3-9]\d{9}$/.test(mobile)
@@ -51,17 +35,6 @@ function clientOf(ctx: RouteContext, create: boolean): string | undefined {
   const client = randomBytes(16).toString('hex')
   ctx.setCookie(CLIENT_COOKIE, client)
   return client
-}
-
-/** The captcha text the client's current picture shows. */
-export function captchaOf(db: Db, client: string | undefined): string | undefined {
-  return client ? captchas(db).find((row) => row.client === client)?.text : undefined
-}
-
-/** The code last sent to a number, while it can still be used. */
-export function lastSmsCode(db: Db, mobile: string, purpose: Purpose): string | undefined {
-  const row = smsCodes(db).find((r) => r.mobile === mobile && r.purpose === purpose)
-  return row && row.expiresAt > db.now() ? row.code : undefined
 }
 
 function escapeXml(text: string): string {
@@ -94,43 +67,33 @@ export function drawCaptcha(text: string): string {
 }
 
 /** Makes a code and "sends" it: the stand-in prints it to its log instead of an SMS. */
-function sendCode(ctx: RouteContext, mobile: string, purpose: Purpose): void {
+function sendCode(ctx: RouteContext, mobile: string, purpose: SmsPurpose): void {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-  const rows = smsCodes(ctx.db)
-  const at = rows.findIndex((r) => r.mobile === mobile && r.purpose === purpose)
-  const row: SmsCodeRow = { mobile, purpose, code, expiresAt: ctx.db.now() + SMS_CODE_TTL_SECONDS * 1000, triesLeft: SMS_CODE_TRIES }
-  if (at >= 0) rows[at] = row
-  else rows.push(row)
+  putSmsCode(ctx.db, { mobile, purpose, code, expiresAt: ctx.db.now() + SMS_CODE_TTL_SECONDS * 1000, triesLeft: SMS_CODE_TRIES })
   ctx.log(`SMS code ${code} to ${mobile} (${purpose})`)
 }
 
 /** Checks a code and uses it up on success; a refusal text otherwise. */
-function useCode(db: Db, mobile: string, purpose: Purpose, code: string): string | undefined {
-  const rows = smsCodes(db)
-  const at = rows.findIndex((r) => r.mobile === mobile && r.purpose === purpose)
-  const row = rows[at]
+function useCode(db: Db, mobile: string, purpose: SmsPurpose, code: string): string | undefined {
+  const row = smsCodeOf(db, mobile, purpose)
   if (!row || !code) return '请输入短信验证码'
   if (row.expiresAt <= db.now()) {
-    rows.splice(at, 1)
+    dropCode(db, row)
     return '短信验证码已过期，请重新获取'
   }
   if (row.code !== code) {
-    row.triesLeft -= 1
-    if (row.triesLeft <= 0) rows.splice(at, 1)
+    wrongTry(db, row)
     return '短信验证码错误'
   }
-  rows.splice(at, 1)
+  dropCode(db, row)
   return undefined
 }
 
 function newMember(db: Db, mobile: string, pwd: string): Member {
-  const salt = randomBytes(8).toString('base64url').slice(0, 10)
-  const member: Member = {
-    id: db.nextId('members'),
+  return addMember(db, {
     openid: `oKv0${randomBytes(7).toString('hex')}`,
     mobile,
-    salt,
-    pwd_hash: hashPassword(pwd, salt),
+    ...passwordFields(pwd),
     nickname: `用户${mobile.slice(-4)}`,
     realname: '',
     avatar: NEW_MEMBER_AVATAR,
@@ -144,9 +107,7 @@ function newMember(db: Db, mobile: string, pwd: string): Member {
     credit2: 0,
     merch_id: 0,
     createtime: Math.floor(db.now() / 1000),
-  }
-  db.members.push(member)
-  return member
+  })
 }
 
 export const smsRoutes: RouteTable = {
@@ -154,24 +115,21 @@ export const smsRoutes: RouteTable = {
   'sms.captcha'(ctx) {
     const client = clientOf(ctx, true)!
     const text = String(randomInt(0, 10_000)).padStart(4, '0')
-    const rows = captchas(ctx.db)
-    const at = rows.findIndex((r) => r.client === client)
-    if (at >= 0) rows[at].text = text
-    else rows.push({ client, text })
+    setCaptcha(ctx.db, client, text)
     return new RawReply('image/svg+xml', drawCaptcha(text))
   },
 
   'account.checkmobile'({ params, db }) {
     const mobile = str(params.mobile)
     if (!validMobile(mobile)) return refuse('请输入正确的手机号', NUMBER_REFUSED)
-    if (db.memberByMobile(mobile)) return refuse('该手机号已注册', NUMBER_REFUSED)
+    if (memberByMobile(db, mobile)) return refuse('该手机号已注册', NUMBER_REFUSED)
     return ok()
   },
 
   'sms.register'(ctx) {
     const mobile = str(ctx.params.mobile)
     if (!validMobile(mobile)) return refuse('请输入正确的手机号')
-    if (ctx.db.memberByMobile(mobile)) return refuse('该手机号已注册', NUMBER_REFUSED)
+    if (memberByMobile(ctx.db, mobile)) return refuse('该手机号已注册', NUMBER_REFUSED)
     const expected = captchaOf(ctx.db, clientOf(ctx, false))
     if (!expected || expected !== str(ctx.params.verifyImgCode)) {
       ctx.log(`captcha does not match for ${mobile}; no code sent`)
@@ -184,7 +142,7 @@ export const smsRoutes: RouteTable = {
   'sms.forget'(ctx) {
     const mobile = str(ctx.params.mobile)
     if (!validMobile(mobile)) return refuse('请输入正确的手机号')
-    if (!ctx.db.memberByMobile(mobile)) return refuse('该手机号未注册')
+    if (!memberByMobile(ctx.db, mobile)) return refuse('该手机号未注册')
     sendCode(ctx, mobile, 'forget')
     return ok({ message: '发送成功' })
   },
@@ -193,7 +151,7 @@ export const smsRoutes: RouteTable = {
     const mobile = str(params.mobile)
     const pwd = password(params.pwd)
     if (!validMobile(mobile)) return refuse('请输入正确的手机号')
-    if (db.memberByMobile(mobile)) return refuse('该手机号已注册', NUMBER_REFUSED)
+    if (memberByMobile(db, mobile)) return refuse('该手机号已注册', NUMBER_REFUSED)
     const problem = passwordProblem(pwd)
     if (problem) return refuse(problem)
     if (pwd !== password(params.pwd2)) return refuse('两次输入的密码不一致')
@@ -208,14 +166,13 @@ export const smsRoutes: RouteTable = {
     const mobile = str(params.mobile)
     const pwd = password(params.pwd)
     if (!validMobile(mobile)) return refuse('请输入正确的手机号')
-    const member = db.memberByMobile(mobile)
+    const member = memberByMobile(db, mobile)
     if (!member) return refuse('该手机号未注册')
     const problem = passwordProblem(pwd)
     if (problem) return refuse(problem)
     const codeProblem = useCode(db, mobile, 'forget', str(params.verifycode))
     if (codeProblem) return refuse(codeProblem)
-    member.salt = randomBytes(8).toString('base64url').slice(0, 10)
-    member.pwd_hash = hashPassword(pwd, member.salt)
+    Object.assign(member, passwordFields(pwd))
     log(`password of member ${member.id} changed`)
     return ok({ message: '修改成功' })
   },

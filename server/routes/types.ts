@@ -1,6 +1,7 @@
 import type { ParsedValue } from '../../src/api/params'
 import type { Db } from '../db'
 import type { ServerSettings } from '../settings'
+import { memberByOpenid, type Member } from '../store/members'
 
 export type { ParsedValue }
 
@@ -58,6 +59,11 @@ export function list(value: ParsedValue | undefined): ParsedValue[] {
   if (Array.isArray(value)) return value
   if (value && typeof value === 'object') return Object.values(value)
   return typeof value === 'string' && value !== '' ? [value] : []
+}
+
+/** The member a request names by its `openid`; undefined for none or an unknown one. */
+export function memberOf(db: Db, params: Record<string, ParsedValue>): Member | undefined {
+  return memberByOpenid(db, str(params.openid))
 }
 
 /** Seed rows keep server paths (/static/...); the app wants full addresses. */

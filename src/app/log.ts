@@ -1,8 +1,7 @@
+import { isSecretName, SECRET_NAMES } from '@/api/secrets'
 import type { LogLevel, LogSink } from '@/platform/contract'
 
-/** Field and parameter names whose values never reach a log line; a numbered variant (pwd2, password1) too. */
-const SECRET_NAMES = ['pwd', 'password', 'psd', 'pass', 'token', 'im_sig', 'usersig', 'sig', 'storage_pass', 'storage_token']
-const SECRET_NAME_SET = new Set(SECRET_NAMES)
+// A numbered variant (pwd2, password1) is masked like the name itself.
 const SECRET_PARAM = new RegExp(`([?&](?:${SECRET_NAMES.join('|')})\\d*=)([^&#\\s"]*)`, 'gi')
 const REDACTED = '***'
 
@@ -50,7 +49,7 @@ export class Logger {
     if (typeof part === 'string') return part
     if (part instanceof Error) return `${part.name}: ${part.message}`
     try {
-      return JSON.stringify(part, (key, value) => (SECRET_NAME_SET.has(key.toLowerCase().replace(/\d+$/, '')) ? REDACTED : value)) ?? String(part)
+      return JSON.stringify(part, (key, value) => (isSecretName(key) ? REDACTED : value)) ?? String(part)
     } catch {
       return String(part)
     }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formatCents, moneyAboveZero, moneyText, subtractMoney, toCents } from './money'
+import { centsToNumber, formatCents, formatCentsPlain, moneyAboveZero, moneyText, subtractMoney, toCents } from './money'
 
 describe('reading amounts into cents', () => {
   it.each([
@@ -36,6 +36,20 @@ describe('showing amounts', () => {
     [123456, '1234.56'],
   ])('%j cents shows %j', (cents, text) => {
     expect(formatCents(cents)).toBe(text)
+  })
+
+  it.each([
+    [20000, '200'],
+    [0, '0'],
+    [1550, '15.50'],
+    [1505, '15.05'],
+    [-300, '-3'],
+  ])('%j cents shows plainly as %j', (cents, text) => {
+    expect(formatCentsPlain(cents)).toBe(text)
+  })
+
+  it.each([3070, 5650, 1, 999_999_999, -150, 0])('%j cents as a number reads back as the same cents', (cents) => {
+    expect(toCents(centsToNumber(cents))).toBe(cents)
   })
 
   it.each([

@@ -41,6 +41,16 @@ export function formatCents(cents: number): string {
   return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
 }
 
+/** Two decimals, but none for a whole amount: 20000 -> "200", 1550 -> "15.50" (a threshold as people write it). */
+export function formatCentsPlain(cents: number): string {
+  return cents % 100 === 0 ? String(cents / 100) : formatCents(cents)
+}
+
+/** Cents as a number of yuan, for records that keep amounts as numbers (a balance); `toCents` reads it back exactly. */
+export function centsToNumber(cents: number): number {
+  return cents / 100
+}
+
 /** An amount shown with two decimals; text that is not an amount is shown as it came, nothing as "". */
 export function moneyText(value: unknown): string {
   const cents = toCents(value)

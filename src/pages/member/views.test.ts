@@ -35,7 +35,7 @@ async function mountInfo(member: Record<string, unknown>, openbind: unknown) {
 
 // Each row's texts, one per child element.
 const rowTexts = (wrapper: ReturnType<typeof mount>) =>
-  wrapper.findAll('.row').map((r) =>
+  wrapper.findAll('.form-row').map((r) =>
     r
       .findAll(':scope > span, :scope > a')
       .map((e) => e.text().trim())
@@ -52,7 +52,7 @@ describe('profile view', () => {
     expect(wrapper.find('input[name="weixin"]').element).toMatchObject({ value: 'lu', placeholder: '请输入您的微信号' })
     expect(wrapper.find('input[name="mobile"]').exists()).toBe(false)
     expect(wrapper.find('img.info__avatar').attributes('src')).toBe('https://img/a.png')
-    expect(wrapper.find('.info__submit').text()).toBe('确认修改')
+    expect(wrapper.find('.form-submit').text()).toBe('确认修改')
     expect(wrapper.find('.info__signout').text()).toBe('退出登陆')
   })
 
@@ -109,19 +109,19 @@ describe('binding view', () => {
     await t.flush()
     const wrapper = mount(BindView, { props: { page: t.top<BindPage>() } })
     await flushPromises()
-    expect(wrapper.findAll('.row__label').map((l) => l.text())).toEqual(['手机号', '短信验证码', '登录密码', '确认密码'])
+    expect(wrapper.findAll('.form-row__label').map((l) => l.text())).toEqual(['手机号', '短信验证码', '登录密码', '确认密码'])
     expect(wrapper.find('input[name="mobile"]').element).toMatchObject({ value: '13800000001', placeholder: '请输入您的手机号' })
     expect(wrapper.find('input[name="verifycode"]').attributes('placeholder')).toBe('5位验证码')
     for (const name of ['password', 'password1']) {
       const field = wrapper.find(`input[name="${name}"]`).element as HTMLInputElement
       expect(field).toMatchObject({ type: 'password', value: '' })
     }
-    expect(wrapper.find('.bind__submit').text()).toBe('立即绑定')
-    expect(wrapper.find('.bind__code').text()).toBe('获取验证码')
+    expect(wrapper.find('.form-submit').text()).toBe('立即绑定')
+    expect(wrapper.find('.form-code').text()).toBe('获取验证码')
     await wrapper.find('input[name="mobile"]').setValue('13911112222')
-    await wrapper.find('.bind__code').trigger('click')
+    await wrapper.find('.form-code').trigger('click')
     await flushPromises()
-    expect(wrapper.find('.bind__code').text()).toBe('60s')
+    expect(wrapper.find('.form-code').text()).toBe('60s')
   })
 
   it('shows the picture captcha where the data asks for one', async () => {

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { CartLine } from '../store/cart'
-import { BUYER_OPENID, LEMON_OPENID, standIn } from './testing'
+import type { CartLine } from '../../store/cart'
+import { members as memberRows } from '../../store/members'
+import { BUYER_OPENID, LEMON_OPENID, standIn } from '../testing'
 
 let server: ReturnType<typeof standIn>
 beforeEach(() => {
@@ -182,7 +183,7 @@ describe('the cashier routes', () => {
     const { goods } = await preview(id, total)
     return (await submit(goods)).orderid as number
   }
-  const members = () => server.db.members
+  const members = () => memberRows(server.db)
 
   it('order.pay answers the order, the balance and a string for each wallet', async () => {
     const id = await order()

@@ -1,0 +1,109 @@
+import type { Db } from '../db'
+
+export interface SpecItemRow {
+  id: number
+  title: string
+}
+
+export interface SpecGroupRow {
+  id: number
+  title: string
+  items: SpecItemRow[]
+}
+
+export interface GoodsOptionRow {
+  id: number
+  title: string
+  /** The item ids, one per group in group order, joined by "_". */
+  specs: string
+  marketprice: string
+  productprice: string
+  /** Seeded both as a number and as text, as the platform sends it. */
+  stock: number | string
+}
+
+/** A coupon shown on a goods' page and claimed from there. */
+export interface GoodsCouponRow {
+  id: number
+  /** Order amount the coupon needs; "0" without a threshold. */
+  enough: string
+  backstr: string
+  backmoney: string
+  couponname: string
+  timestr: string
+}
+
+export interface GoodsRow {
+  id: number
+  merchid: number
+  title: string
+  thumb: string
+  thumbs: string[]
+  marketprice: string
+  productprice: string
+  minprice: string
+  dispatchprice: string
+  sales: number
+  unit: string
+  /** Stock of a goods without spec groups; a number or numeric text. */
+  total: number | string
+  content: string
+  specs: SpecGroupRow[]
+  options: GoodsOptionRow[]
+  coupons?: GoodsCouponRow[]
+  /** Absent: recommended. */
+  isrecommand?: number
+  cateid?: number
+}
+
+/** A member's claim of a goods coupon. */
+export interface CouponClaim {
+  id: number
+  member_id: number
+  couponid: number
+  goodsid: number
+  createtime: number
+}
+
+const CLAIMS = 'goods_coupon_claims'
+
+const goods = (db: Db): GoodsRow[] => db.collection<GoodsRow>('goods')
+const claims = (db: Db) => db.collection<CouponClaim>(CLAIMS)
+
+export function goodsById(db: Db, id: number): GoodsRow | undefined {
+  return goods(db).find((g) => g.id === id)
+}
+
+/** A shop's goods in seed order. */
+export function goodsOfShop(db: Db, merchid: number): GoodsRow[] {
+  return goods(db).filter((g) => g.merchid === merchid)
+}
+
+/** The goods whose page offers the coupon. */
+export function goodsWithCoupon(db: Db, couponId: number): GoodsRow | undefined {
+  return goods(db).find((g) => (g.coupons ?? []).some((c) => c.id === couponId))
+}
+
+export const hasSpecs = (row: GoodsRow): boolean => Array.isArray(row.specs) && row.specs.length > 0
+
+export function optionOf(row: GoodsRow, optionId: number): GoodsOptionRow | undefined {
+  return (row.options ?? []).find((o) => o.id === optionId)
+}
+
+const count = (value: number | string | undefined): number => {
+  const n = Number(value)
+  return Number.isFinite(n) ? n : 0
+}
+
+/** The stock of one choice: the option's for goods with spec groups, else the goods'. */
+export function stockOf(row: GoodsRow, optionId: number): number {
+  return hasSpecs(row) ? count(optionOf(row, optionId)?.stock) : count(row.total)
+}
+
+export function hasClaimed(db: Db, memberId: number, couponId: number): boolean {
+  return claims(db).some((c) => c.member_id === memberId && c.couponid === couponId)
+}
+
+export function addClaim(db: Db, fields: Omit<CouponClaim, 'id' | 'createtime'>): void {
+  claims(db).push({ id: db.nextId(CLAIMS), ...fields, createtime: Math.floor(db.now() / 1000) })
+}

@@ -1,0 +1,71 @@
+import type { Db } from '../db'
+
+export interface Shop {
+  id: number
+  member_id: number
+  merchname: string
+  logo: string
+  desc: string
+  mobile: string
+  tel: string
+  realname: string
+  remark: string
+  address: string
+  tuihuo_address: string
+  category: string
+}
+
+/** A member following a shop. */
+export interface ShopFollow {
+  openid: string
+  merchid: number
+  createtime: number
+}
+
+/** A member's visit to a shop's page; the shop's visitor list reads them. */
+export interface ShopVisit {
+  merchid: number
+  openid: string
+  createtime: number
+}
+
+/** A scanned shop code. */
+export interface ShopScan {
+  shopid: number
+  openid: string
+  createtime: number
+}
+
+export const shops = (db: Db): Shop[] => db.collection<Shop>('shops')
+const follows = (db: Db) => db.collection<ShopFollow>('shop_follows')
+const seconds = (db: Db): number => Math.floor(db.now() / 1000)
+
+export function shopById(db: Db, id: number): Shop | undefined {
+  return shops(db).find((s) => s.id === id)
+}
+
+export function isFollowing(db: Db, openid: string, merchid: number): boolean {
+  return follows(db).some((f) => f.openid === openid && f.merchid === merchid)
+}
+
+export function fansCount(db: Db, merchid: number): number {
+  return follows(db).filter((f) => f.merchid === merchid).length
+}
+
+/** Follows once; following again changes nothing. */
+export function follow(db: Db, openid: string, merchid: number): void {
+  if (!isFollowing(db, openid, merchid)) follows(db).push({ openid, merchid, createtime: seconds(db) })
+}
+
+export function unfollow(db: Db, openid: string, merchid: number): void {
+  const list = follows(db)
+  for (let i = list.length - 1; i >= 0; i--) if (list[i].openid === openid && list[i].merchid === merchid) list.splice(i, 1)
+}
+
+export function recordVisit(db: Db, merchid: number, openid: string): void {
+  db.collection<ShopVisit>('shop_visits').push({ merchid, openid, createtime: seconds(db) })
+}
+
+export function recordScan(db: Db, shopid: number, openid: string): void {
+  db.collection<ShopScan>('shop_scans').push({ shopid, openid, createtime: seconds(db) })
+}
