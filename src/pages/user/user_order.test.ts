@@ -302,7 +302,7 @@ describe('the list screen', () => {
       '赠品 原味+200g X 0',
     ])
     expect(first.find('.order__total').text()).toBe('共2件商品，合计:￥10.00 (含运费￥0.00)')
-    expect(first.findAll('.order__button').map((b) => `${b.text()}${b.classes('is-blue') ? '*' : ''}`)).toEqual(['付款*', '取消订单'])
+    expect(first.findAll('.order__button').map((b) => `${b.text()}${b.classes('is-blue') ? '*' : ''}`)).toEqual(['取消订单', '付款*'])
     expect(second.find('.order__shop-name').text()).toBe('')
     expect(view.findAll('.orders__tab').map((b) => b.text())).toEqual(['全部', '待付款', '待发货', '待收货', '已完成', '售后'])
 
