@@ -30,7 +30,7 @@ test('the cart, the address book and the edit form say when their load failed, l
   await signIn(page, MEMBER.mobile, MEMBER.password)
   await seedCartLine(page)
 
-  await failOnce(page, 'member.cart.get_cart', 'http500')
+  await failOnce(page, 'member.cart.get_cart', 'http-500')
   await page.locator('nav.tab-bar').getByText('购物车').click()
   const cart = pageOf(page, 'pages/cart/index')
   await expect(cart.getByText(LOAD_FAILED)).toBeVisible()
@@ -69,7 +69,7 @@ test('the cart, the address book and the edit form say when their load failed, l
 test('the checkout, the coupon choice and the cashier say when their load failed and load on retry; a long address leaves their buttons on screen', async ({ page }) => {
   await signIn(page, MEMBER.mobile, MEMBER.password)
 
-  await failOnce(page, 'order.create', 'http500')
+  await failOnce(page, 'order.create', 'http-500')
   await openPage(page, PURCHASE)
   const checkout = pageOf(page, 'pages/cart/order/index')
   await expect(checkout.getByText(LOAD_FAILED)).toBeVisible()

@@ -1,22 +1,37 @@
 import type { Page } from '@playwright/test'
 
-/** How a request fails: no answer at all, a server error, or a body that is no JSON. */
-export type Failure = 'abort' | 'http500' | 'not-json'
+/** How a load fails: no answer at all, HTTP 500 with a refusal body, or a body that is not JSON. */
+export type Failure = 'abort' | 'http-500' | 'not-json'
 
-export const FAILURES: Failure[] = ['abort', 'http500', 'not-json']
+export const FAILURES: readonly Failure[] = ['abort', 'http-500', 'not-json']
 
-/**
- * Fails the next request of one API route (the whole value of its `r` parameter, so that
- * `order.pay` does not catch `order.pay.complete`) in the given way; later requests pass.
- */
-export async function failOnce(page: Page, route: string, how: Failure): Promise<void> {
+/** Whether an address is the API call of exactly this route: its whole `r=` value, so `order.pay` never matches `order.pay.complete`. */
+export const isRoute =
+  (route: string) =>
+  (url: URL): boolean =>
+    url.pathname.endsWith('/ewei_shopv2_api.php') && url.searchParams.get('r') === route
+
+/** Makes the next call of one API route fail in the given way; the calls after it reach the server. */
+export async function failOnce(page: Page, route: string, failure: Failure): Promise<void> {
   await page.route(
-    (url) => url.searchParams.get('r') === route,
-    async (request) => {
-      if (how === 'abort') return request.abort('failed')
-      if (how === 'http500') return request.fulfill({ status: 500, contentType: 'text/plain', body: 'Internal Server Error' })
-      return request.fulfill({ status: 200, contentType: 'text/html', body: '<html><body>502 Bad Gateway</body></html>' })
+    isRoute(route),
+    async (call) => {
+      if (failure === 'abort') return call.abort('failed')
+      if (failure === 'http-500') {
+        return call.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ error: 1, message: 'server error' }) })
+      }
+      return call.fulfill({ status: 200, contentType: 'text/html', body: '<html><body>502 Bad Gateway</body></html>' })
     },
     { times: 1 },
   )
+}
+
+/** Answers every call of one API route with the server's own reply, changed by `change`. */
+export async function changeReplies(page: Page, route: string, change: (body: Record<string, any>) => void): Promise<void> {
+  await page.route(isRoute(route), async (call) => {
+    const response = await call.fetch()
+    const body = (await response.json()) as Record<string, any>
+    change(body)
+    await call.fulfill({ response, json: body })
+  })
 }

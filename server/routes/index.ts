@@ -1,5 +1,6 @@
 import { accountRoutes } from './account'
 import { addressRoutes } from './address'
+import { buyerOrderRoutes } from './buyer-orders'
 import { cartRoutes } from './cart'
 import { feedRoutes } from './feed'
 import { goodsRoutes } from './goods'
@@ -23,6 +24,7 @@ const areas: RouteTable[] = [
   addressRoutes, // address book
   checkoutRoutes, // checkout, coupons, placing an order
   paymentRoutes, // cashier
+  buyerOrderRoutes, // the buyer's orders: list, actions, details, review
   refundRoutes, // after-sales applications
 ]
 

@@ -1,6 +1,6 @@
 import { CANCEL_REASONS } from '../../src/common/after-sales'
 import { toCents } from '../../src/common/money'
-import { orderOf } from '../store/orders'
+import { openRefund, orderOf } from '../store/orders'
 import { memberOf, num, ok, refuse, str, type RouteTable } from './types'
 
 /** The refusal the buyer is shown, with its text. */
@@ -17,8 +17,6 @@ export const refundRoutes: RouteTable = {
     if (!member) return refuse('请先登录')
     const order = orderOf(db, member.id, num(params.id, -1))
     if (!order) return refused('订单未找到')
-    if (order.status !== 1 && order.status !== 2 && order.status !== 3) return refused('该订单不能申请售后')
-    if (order.refund) return refused('该订单已申请售后，请等待商家处理')
 
     const rtype = str(params.rtype)
     if (rtype !== '0' && rtype !== '1') return refused('售后类型有误')
@@ -32,7 +30,8 @@ export const refundRoutes: RouteTable = {
     if (rtype === '1' && !numbers) return refused('请输入退货运单号')
     if (rtype === '1' && !WAYBILL.test(numbers)) return refused('退货运单号有误')
 
-    order.refund = { rtype: rtype === '1' ? 1 : 0, reason, content, priceCents: order.priceCents, numbers, createtime: db.now() }
-    return ok()
+    // An order that cannot have after-sales, or has an application open, is refused here.
+    const refusal = openRefund(order, { rtype: rtype === '1' ? 1 : 0, reason, content, priceCents: order.priceCents, numbers, createtime: db.now() })
+    return refusal ? refused(refusal) : ok()
   },
 }

@@ -1,4 +1,4 @@
-import { errorOk, refusalText } from '@/api/codes'
+import { codeIs, errorOk, refusalText } from '@/api/codes'
 import type { Reply } from '@/api/client'
 import type { PageContext } from '@/app/context'
 import type { ImProfile } from '@/im/contract'
@@ -7,6 +7,11 @@ import type { ImProfile } from '@/im/contract'
 export const IM_READY_TIMEOUT_MS = 60000
 
 export class SignInFailure extends Error {}
+
+/** A shop id that stands for "no shop": 0, "0", or nothing at all. */
+export function isBuyerShopId(merchId: unknown): boolean {
+  return merchId === undefined || merchId === null || merchId === '' || codeIs(merchId, 0)
+}
 
 /** A refusal's own text as a toast; a refusal without text shows nothing. */
 export function toastRefusal(ctx: PageContext, reply: Reply): void {

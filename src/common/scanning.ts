@@ -41,6 +41,8 @@ export function shopIdOf(text: string): string {
 }
 
 export const CAMERA_NEEDED = '需要相机权限'
+/** A scanned code's return address that is no page of the app is not opened. */
+export const BAD_CALLBACK = '无效的返回地址'
 
 /**
  * The camera permission before a scan: granted, or no answer, goes on; a refusal offers the

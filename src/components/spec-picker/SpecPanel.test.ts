@@ -43,6 +43,24 @@ describe('the spec panel', () => {
     expect(panel.findAll('.spec-panel__button').map((b) => b.text())).toEqual(buttons)
   })
 
+  it.each([
+    ['still on its way', false],
+    ['failed', true],
+  ])('keeps its buttons off and shows no price while the picker is %s, offering a retry only after a failure', async (_case, failed) => {
+    const panel = mount(SpecPanel, { props: { ...props, specs: [], marketprice: '', productprice: '', ready: false, failed } })
+    const buttons = panel.findAll('.spec-panel__button')
+    expect(buttons.map((b) => b.attributes('disabled'))).toEqual(['', ''])
+    await buttons[1].trigger('click')
+    expect(panel.emitted('buy')).toBeUndefined()
+    expect(panel.find('.spec-panel__price').exists()).toBe(false)
+    const retry = panel.find('[data-load-failed]')
+    expect(retry.exists()).toBe(failed)
+    if (failed) {
+      await retry.trigger('click')
+      expect(panel.emitted('retry')).toHaveLength(1)
+    }
+  })
+
   it('reports "-" at the lowest quantity too, and leaves the quantity to the page', async () => {
     const panel = mount(SpecPanel, { props })
     await panel.find('.van-stepper__minus').trigger('click')

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { NO_ANSWER, type ScriptedReply } from '@/platform/fake'
-import { createTestApp, type TestApp } from '@/testing/app'
+import { signedInApp, type TestApp } from '@/testing/app'
 import { couponChip, type GoodsDetailsPage } from './goods_details'
 
 const COUPON = { id: '501', enough: '100', backstr: '满100可用', backmoney: '10', couponname: '店铺满减券', timestr: '2024.01.01-2024.12.31' }
@@ -39,21 +39,23 @@ const PLAIN_GOODS = { ...GOODS, id: '104', total: '2', coupons: [] }
 
 interface Setup {
   goods?: ScriptedReply
+  shop?: ScriptedReply
   picker?: ScriptedReply
   toggle?: ScriptedReply
   id?: string
 }
 
 async function openGoods(setup: Setup = {}): Promise<{ t: TestApp; page: GoodsDetailsPage }> {
-  const t = await createTestApp()
-  t.app.shared.openid = 'o-buyer'
-  t.platform.http
-    .reply('goods.get_detail', setup.goods ?? { goods: GOODS })
-    .reply('tarvesk.merch.get_detail', { merch: { merchname: '鹿鸣小铺', logo: 'https://img/logo.png' } })
-    .reply('tarvesk.merch.toggle', setup.toggle ?? { error: 0, isfavorite: 0, num: '27' })
-    .reply('goods.get_picker', setup.picker ?? PICKER)
-    .reply('member.kpo.caller', {})
-    .reply('member.cart.add', { cartcount: 5 })
+  const t = await signedInApp({
+    replies: {
+      'goods.get_detail': setup.goods ?? { goods: GOODS },
+      'tarvesk.merch.get_detail': setup.shop ?? { merch: { merchname: '鹿鸣小铺', logo: 'https://img/logo.png' } },
+      'tarvesk.merch.toggle': setup.toggle ?? { error: 0, isfavorite: 0, num: '27' },
+      'goods.get_picker': setup.picker ?? PICKER,
+      'member.kpo.caller': {},
+      'member.cart.add': { cartcount: 5 },
+    },
+  })
   await t.open(`/pages/goods/goods_details?id=${setup.id ?? '101'}`)
   await t.flush()
   return { t, page: t.top<GoodsDetailsPage>() }
@@ -110,11 +112,22 @@ describe('loading', () => {
     ['a refusal', { error: 1, message: '商品不存在' }],
     ['no goods record', { goods: null }],
     ['a reply that is not JSON', { $text: '<html>502</html>' }],
-  ] as [string, ScriptedReply][])('stops after %s for the goods and keeps the empty page', async (_name, reply) => {
+    ['HTTP 500', { $status: 500, $body: { error: 1, message: 'server error' } }],
+  ] as [string, ScriptedReply][])('stops after %s for the goods, says it could not load, and keeps every button off', async (_name, reply) => {
     const { t, page } = await openGoods({ goods: reply })
     expect(t.platform.http.routes()).toEqual(['goods.get_detail'])
     expect(page.state.goodsDetails).toEqual({})
     expect(page.state.array).toBeNull()
+    expect({ ...page.load }).toEqual({ loaded: false, failed: true })
+    page.openSpecs()
+    page.openBuy()
+    page.openCoupons()
+    page.openShop()
+    t.app.stack.titleButtonTap(0)
+    await t.flush()
+    expect(page.state).toMatchObject({ goodsSpecs: false, couponList: false, show: false, event: 0 })
+    expect(t.platform.dialogs.toasts).toEqual([])
+    expect(t.topPath()).toBe('pages/goods/goods_details')
   })
 
   it.each([
@@ -146,6 +159,81 @@ describe('loading', () => {
     await t.app.stack.navigateBack()
     await t.flush()
     expect(t.platform.http.requests).toHaveLength(sent)
+  })
+})
+
+describe('a load that fails', () => {
+  it('retries the goods, and then loads the rest of the page once, with one visit', async () => {
+    const { t, page } = await openGoods({ goods: NO_ANSWER })
+    t.platform.http.reply('goods.get_detail', { goods: GOODS })
+    page.retry()
+    await t.flush()
+    expect({ ...page.load }).toEqual({ loaded: true, failed: false })
+    expect(page.state.goodsDetails).toEqual(GOODS)
+    page.retry()
+    await t.flush()
+    expect(t.platform.http.sent('goods.get_detail')).toHaveLength(2)
+    expect(t.platform.http.sent('member.kpo.caller')).toHaveLength(1)
+    expect(page.state.array).toHaveLength(2)
+  })
+
+  it('fills the goods from the newest of two quick retries', async () => {
+    const { t, page } = await openGoods({ goods: NO_ANSWER })
+    const older = t.platform.http.hold('goods.get_detail')
+    page.retry()
+    t.platform.http.replyOnce('goods.get_detail', { goods: { ...GOODS, title: 'newest' } })
+    page.retry()
+    await t.flush()
+    older.answer({ goods: { ...GOODS, title: 'older' } })
+    await t.flush()
+    expect(page.state.goodsDetails.title).toBe('newest')
+    expect(t.platform.http.sent('goods.get_picker')).toHaveLength(1)
+  })
+
+  it.each<[string, keyof Setup, ScriptedReply, string]>([
+    ['a refused shop card', 'shop', { error: 1, message: 'no' }, 'tarvesk.merch.get_detail'],
+    ['an unanswered shop card', 'shop', NO_ANSWER, 'tarvesk.merch.get_detail'],
+    ['a fans read that is not JSON', 'toggle', { $text: '<html>' }, 'tarvesk.merch.toggle'],
+    ['a fans read answered HTTP 500', 'toggle', { $status: 500, $body: { error: 1, message: 'no' } }, 'tarvesk.merch.toggle'],
+  ])('after %s the shop card offers a retry that repeats only that read', async (_name, key, reply, route) => {
+    const { t, page } = await openGoods({ [key]: reply })
+    expect(page.shopLoad.failed || page.fansLoad.failed).toBe(true)
+    expect(page.load.loaded).toBe(true)
+    const sent = t.platform.http.routes().length
+    t.platform.http.reply('tarvesk.merch.get_detail', { merch: { merchname: '鹿鸣小铺' } }).reply('tarvesk.merch.toggle', { error: 0, num: 8 })
+    page.retryShop()
+    await t.flush()
+    expect(t.platform.http.routes().slice(sent)).toEqual([route])
+    expect([{ ...page.shopLoad }, { ...page.fansLoad }]).toEqual([
+      { loaded: true, failed: false },
+      { loaded: true, failed: false },
+    ])
+    expect(page.state.user).toMatchObject({ merchname: '鹿鸣小铺' })
+  })
+
+  it.each<[string, ScriptedReply]>([
+    ['no answer', NO_ANSWER],
+    ['a reply without groups', { error: 404, message: 'unknown route' }],
+  ])('keeps the spec panel buttons off after the picker fails with %s, and retries it', async (_name, reply) => {
+    const { t, page } = await openGoods({ picker: reply })
+    expect({ ...page.pickerLoad }).toEqual({ loaded: false, failed: true })
+    t.platform.http.reply('goods.get_picker', PICKER)
+    page.retryPicker()
+    await t.flush()
+    expect({ ...page.pickerLoad }).toEqual({ loaded: true, failed: false })
+    expect(page.state.array).toHaveLength(2)
+  })
+
+  it('keeps the groups it showed when the reload after an addition fails', async () => {
+    const { t, page } = await plain()
+    t.platform.http.reply('goods.get_picker', NO_ANSWER)
+    await page.addToCart()
+    await t.flush()
+    expect({ ...page.pickerLoad }).toEqual({ loaded: true, failed: false })
+    expect(page.state.array).toEqual([])
+    page.buyNow()
+    await t.flush()
+    expect(t.topPath()).toBe('pages/cart/order/index')
   })
 })
 
@@ -354,9 +442,7 @@ describe('adding to the cart', () => {
 
 describe('before the picker has answered', () => {
   it('neither purchase button acts, and "+" has no stock to go by', async () => {
-    const t = await createTestApp()
-    t.app.shared.openid = 'o-buyer'
-    t.platform.http.reply('goods.get_detail', { goods: PLAIN_GOODS }).reply('member.cart.add', { cartcount: 1 })
+    const t = await signedInApp({ replies: { 'goods.get_detail': { goods: PLAIN_GOODS }, 'member.cart.add': { cartcount: 1 } } })
     const picker = t.platform.http.hold('goods.get_picker')
     await t.open('/pages/goods/goods_details?id=104')
     await t.flush()

@@ -4,6 +4,7 @@ import { errorOk } from '@/api/codes'
 import type { Reply } from '@/api/client'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
 import { followCalls } from '@/common/follow'
+import { loadState, settleLoad, type LoadState } from '@/common/load-state'
 import {
   allChosen,
   chooseItem,
@@ -21,6 +22,7 @@ import {
   type SpecGroup,
   type SpecSlot,
 } from '@/components/spec-picker/picker'
+import type { Latest } from '@/runtime/guards'
 import { routeTo } from '@/runtime/query'
 
 export const CART_TAB = '/pages/cart/index'
@@ -77,19 +79,37 @@ const page = definePage((ctx: PageContext) => {
   })
   const follow = followCalls(ctx.api, () => ctx.app.openid)
   const openid = (): string => ctx.app.openid
-  let pickerRequest = 0
-  let adding = false
-  let claiming = false
+  /** The goods record: nothing of the page shows, and nothing acts on it, until it has come. */
+  const load = loadState()
+  /** The shop card's name and fans count, and the spec picker, each load (and fail) on their own. */
+  const shopLoad = loadState()
+  const fansLoad = loadState()
+  const pickerLoad = loadState()
+  // A retry overtakes the request it repeats; an older answer is dropped.
+  const goodsRequests = ctx.latest()
+  const shopRequests = ctx.latest()
+  const fansRequests = ctx.latest()
+  const pickerRequests = ctx.latest()
+  const adding = ctx.oneAtATime()
+  const claiming = ctx.oneAtATime()
 
   const toast = (title: string, duration: number): void => ctx.ui.toast({ title, icon: 'none', duration })
 
+  /** The newest answer of a kind, once it has come; whether it carries its record settles `into`. */
+  async function answer<T>(into: LoadState, kind: Latest, request: Promise<T | undefined>, carries: (reply: T) => boolean): Promise<T | undefined> {
+    const reply = await kind.next().keep(request)
+    const ok = reply !== undefined && carries(reply)
+    settleLoad(into, ok)
+    return ok ? reply : undefined
+  }
+
   async function loadGoods(): Promise<void> {
-    const reply = await ctx.api.get('goods.get_detail', { openid: openid(), id: state.mid })
-    const goods = reply?.goods
-    if (!isRecord(goods)) {
-      if (reply) ctx.log.warn('goods.get_detail answered no goods')
+    const reply = await answer(load, goodsRequests, ctx.api.get('goods.get_detail', { openid: openid(), id: state.mid }), (r) => isRecord(r.goods))
+    if (!reply) {
+      ctx.log.warn('goods.get_detail answered no goods')
       return
     }
+    const goods = reply.goods as Reply
     state.goodsDetails = goods
     state.num = countOf(goods.cartcount)
     const merchid = goods.merchid
@@ -100,21 +120,20 @@ const page = definePage((ctx: PageContext) => {
   }
 
   async function loadShop(merchid: Id): Promise<void> {
-    const reply = await ctx.api.get('tarvesk.merch.get_detail', { openid: openid(), id: merchid, merchid })
-    if (isRecord(reply?.merch)) state.user = reply.merch
+    const reply = await answer(shopLoad, shopRequests, ctx.api.get('tarvesk.merch.get_detail', { openid: openid(), id: merchid, merchid }), (r) => isRecord(r.merch))
+    if (reply) state.user = reply.merch
   }
 
+  /** The fans count as the read carries it, whatever its code; a read that carries none failed. */
   async function loadFans(merchid: Id): Promise<void> {
-    const answer = await follow.read(merchid)
-    if (answer) state.toggle_num = answer.num ?? ''
+    const read = await answer(fansLoad, fansRequests, follow.read(merchid), (r) => r.num !== undefined)
+    if (read) state.toggle_num = read.num ?? ''
   }
 
-  /** Only the latest picker request may fill the picker; an older answer is dropped. */
   async function loadPicker(): Promise<void> {
-    const request = ++pickerRequest
-    const reply = await ctx.api.get('goods.get_picker', { openid: openid(), id: state.mid, merchid: state.goodsDetails.merchid })
-    if (request !== pickerRequest || !reply) return
-    const record = readPicker(reply)
+    const request = ctx.api.get('goods.get_picker', { openid: openid(), id: state.mid, merchid: state.goodsDetails.merchid })
+    const reply = await answer(pickerLoad, pickerRequests, request, (r) => readPicker(r) !== undefined)
+    const record = reply && readPicker(reply)
     if (!record) {
       ctx.log.warn('goods.get_picker answered no spec groups')
       return
@@ -154,10 +173,31 @@ const page = definePage((ctx: PageContext) => {
 
   const self = {
     state,
+    load,
+    shopLoad,
+    fansLoad,
+    pickerLoad,
 
     onLoad(query: Record<string, string>) {
       state.mid = query.id ?? ''
       void loadGoods()
+    },
+
+    /** The retry of a page whose goods did not come. */
+    retry() {
+      if (!load.loaded) void loadGoods()
+    },
+
+    /** The shop card's retry: whichever of its two reads failed goes again. */
+    retryShop() {
+      const merchid = state.goodsDetails.merchid
+      if (shopLoad.failed) void loadShop(merchid)
+      if (fansLoad.failed) void loadFans(merchid)
+    },
+
+    /** The spec panel's retry. */
+    retryPicker() {
+      if (pickerLoad.failed) void loadPicker()
     },
 
     onPageScroll(event: { scrollTop: number }) {
@@ -182,6 +222,7 @@ const page = definePage((ctx: PageContext) => {
 
     /** The coupon chips of "领券". */
     openCoupons() {
+      if (!load.loaded) return
       if (self.coupons().length === 0) {
         toast('暂无优惠券', 1000)
         return
@@ -198,12 +239,14 @@ const page = definePage((ctx: PageContext) => {
 
     /** The bottom bar's "加入购物车": the spec panel in its current mode. */
     openSpecs() {
+      if (!load.loaded) return
       state.goodsSpecs = true
       state.show = true
     },
 
     /** The bottom bar's "立即购买": the spec panel with "立即购买" alone. */
     openBuy() {
+      if (!load.loaded) return
       state.event = 1
       state.goodsSpecs = true
       state.show = true
@@ -224,15 +267,8 @@ const page = definePage((ctx: PageContext) => {
 
     /** "立即领取". */
     async claimCoupon(coupon: GoodsCoupon) {
-      if (claiming) return
-      claiming = true
-      let reply: Reply | undefined
-      try {
-        // This route alone carries the goods id under `merchid`; the server decides by the coupon id.
-        reply = await ctx.api.get('goods.pay_coupon', { openid: openid(), id: coupon.id, merchid: state.mid })
-      } finally {
-        claiming = false
-      }
+      // This route alone carries the goods id under `merchid`; the server decides by the coupon id.
+      const reply = await claiming.run(() => ctx.api.get('goods.pay_coupon', { openid: openid(), id: coupon.id, merchid: state.mid }))
       if (!reply) return
       state.couponList = false
       state.show = false
@@ -270,31 +306,27 @@ const page = definePage((ctx: PageContext) => {
 
     /** The spec panel's "加入购物车". */
     async addToCart() {
-      const slots = state.array
-      if (!slots || adding) return
-      const option = chosenOption(slots)
-      if (slots.length > 0 && !option) {
-        toast('请选择规格', 2000)
-        return
-      }
-      const params = { openid: openid(), id: state.mid, total: state.count, optionid: option ? option.id : '' }
-      closeAll()
-      clearChoice()
-      void loadPicker()
-      adding = true
-      let reply: Reply | undefined
-      try {
-        reply = await ctx.api.get('member.cart.add', params)
-      } finally {
-        adding = false
-      }
-      if (!reply) return
-      if (!isCount(reply.cartcount)) {
-        ctx.log.warn('member.cart.add answered no cartcount')
-        return
-      }
-      state.num = countOf(reply.cartcount)
-      toast('添加成功', 2000)
+      await adding.run(async () => {
+        const slots = state.array
+        if (!slots) return
+        const option = chosenOption(slots)
+        if (slots.length > 0 && !option) {
+          toast('请选择规格', 2000)
+          return
+        }
+        const params = { openid: openid(), id: state.mid, total: state.count, optionid: option ? option.id : '' }
+        closeAll()
+        clearChoice()
+        void loadPicker()
+        const reply = await ctx.api.get('member.cart.add', params)
+        if (!reply) return
+        if (!isCount(reply.cartcount)) {
+          ctx.log.warn('member.cart.add answered no cartcount')
+          return
+        }
+        state.num = countOf(reply.cartcount)
+        toast('添加成功', 2000)
+      })
     },
 
     /** The spec panel's "立即购买". */

@@ -1,14 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { NO_ANSWER } from '@/platform/fake'
-import { createTestApp, type TestApp } from '@/testing/app'
-import { NOT_OUR_CODE } from './scanCode'
+import { signedInApp, type TestApp } from '@/testing/app'
+import { NOT_OUR_CODE, type ScanToShopPage } from './scanCode'
 
 async function openScanToShop(...codes: string[]): Promise<TestApp> {
-  const t = await createTestApp()
-  t.platform.http.reply('account.edition', NO_ANSWER)
-  t.platform.http.reply('member.kpo.redisgroom', {})
-  await t.app.launch()
-  t.app.shared.openid = 'o-1'
+  const t = await signedInApp({ openid: 'o-1', launch: true, replies: { 'member.kpo.redisgroom': {} } })
   t.platform.scanner.codes.push(...codes)
   await t.open('/pages/home/scanCode?code=%2Fpages%2Fmember%2Finfo&callbackurl=%2Fpages%2Fhome%2Findex')
   await t.flush()
@@ -43,6 +38,18 @@ describe('scan-to-shop page', () => {
     expect(t.platform.http.sent('member.kpo.redisgroom')).toEqual([])
     expect(t.topPath()).toBe('pages/home/scanCode')
     expect(t.platform.dialogs.toasts).toEqual([{ title: NOT_OUR_CODE, icon: 'none' }])
+  })
+
+  it('opens one scanner at a time', async () => {
+    const t = await openScanToShop()
+    const page = t.top<ScanToShopPage>()
+    t.platform.scanner.codes.push('/pages/business/business?id=12')
+    const first = page.scan()
+    void page.scan()
+    await first
+    await t.flush()
+    expect(t.platform.scanner.scans).toHaveLength(2)
+    expect(t.platform.http.sent('member.kpo.redisgroom')).toHaveLength(1)
   })
 
   it('scans on every show, with no permission request of its own, and stays empty on cancel', async () => {

@@ -18,7 +18,8 @@ const page = definePage((ctx: PageContext) => {
     mobile: '',
   })
   const countdown = smsCountdown(ctx.timers, state)
-  let submitting = false
+  /** A recovery that succeeded keeps the page closed to taps until the login page replaces it. */
+  const submitting = ctx.oneAtATime()
 
   const say = (title: string) => ctx.ui.toast({ title, icon: 'none' })
 
@@ -47,23 +48,18 @@ const page = definePage((ctx: PageContext) => {
 
     /** "找回密码". The stored credentials stay as they were. */
     async formsubmit(form: ForgetForm) {
-      if (submitting) return
-      submitting = true
-      let changed = false
-      ctx.logger.addSecret(form.psd)
-      try {
+      await submitting.run(async () => {
+        ctx.logger.addSecret(form.psd)
         const reply = await ctx.api.get('account.forget', { mobile: form.mobile, pwd: form.psd, verifycode: form.yanzhengma })
-        if (!reply) return
+        if (!reply) return false
         if (!errorOk(reply)) {
           toastRefusal(ctx, reply)
-          return
+          return false
         }
-        changed = true
         ctx.ui.toast({ title: '修改成功', icon: 'none', duration: 1000 })
         ctx.timers.setTimeout(() => void ctx.nav.redirectTo(LOGIN_PAGE), BACK_TO_LOGIN_MS)
-      } finally {
-        if (!changed) submitting = false
-      }
+        return true
+      }, { keepLocked: (changed) => changed })
     },
   }
   return self

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { codeIs, errorOk, refusalText } from '@/api/codes'
 import { NETWORK_TIMEOUT_MS, type Reply } from '@/api/client'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
-import { imSignIn, SignInFailure, type StoredMember } from '@/common/common'
+import { imSignIn, isBuyerShopId, SignInFailure, type StoredMember } from '@/common/common'
 import { verifyPackage } from '@/common/update-package'
 import type { DownloadResult } from '@/platform/contract'
 
@@ -13,11 +13,6 @@ export const RESTART_QUESTION = '更新成功，确定现在重启吗？'
 export const RESTART_COLOR = '#EE8F57'
 /** Shown when a downloaded package does not verify: it is never installed. */
 export const UPDATE_REJECTED = '更新包校验失败，未安装'
-
-/** A shop id that stands for "no shop": 0, "0", or nothing at all. */
-export function isBuyerShopId(merchId: unknown): boolean {
-  return merchId === undefined || merchId === null || merchId === '' || codeIs(merchId, 0)
-}
 
 function filled(value: unknown): value is string {
   return typeof value === 'string' ? value !== '' : typeof value === 'number'
@@ -31,11 +26,8 @@ const page = definePage((ctx: PageContext) => {
     view_width: '' as string | number,
     view_num: '' as string | number,
   })
-  /** Once an update is offered, this page never signs in by itself. */
-  let updateOffered = false
-  let signingIn = false
-  /** A typed sign-in can close the page before the update check answers. */
-  let closed = false
+  /** One sign-in at a time; the one that reaches the showcase tab has closed this page. */
+  const signingIn = ctx.oneAtATime()
 
   function recordPosition(): void {
     ctx.platform.location.getLocation({ type: 'wgs84' }).then(
@@ -47,11 +39,15 @@ const page = definePage((ctx: PageContext) => {
     )
   }
 
+  /**
+   * Asked once per opening of the page, so an offered update leaves this page without an
+   * automatic sign-in for as long as it lives. An answer that comes after a typed sign-in has
+   * closed the page never arrives.
+   */
   async function checkEdition(): Promise<void> {
     const reply = await ctx.api.get('account.edition', { version: ctx.props.version })
-    if (!reply || closed) return
+    if (!reply) return
     if (codeIs(reply.error, -1)) {
-      if (updateOffered) return
       const name = ctx.storage.get('storage_name')
       const pass = ctx.storage.get('storage_pass')
       if (filled(name) && filled(pass)) {
@@ -60,7 +56,6 @@ const page = definePage((ctx: PageContext) => {
         void self.aaa()
       }
     } else if (typeof reply.url === 'string' && reply.url) {
-      updateOffered = true
       void self.doUpData(reply.url)
     }
   }
@@ -81,8 +76,8 @@ const page = definePage((ctx: PageContext) => {
     }
   }
 
-  /** Everything after a successful login answer, up to the showcase tab. */
-  async function completeSignIn(login: Reply): Promise<void> {
+  /** Everything after a successful login answer, up to the showcase tab; answers whether it got there. */
+  async function completeSignIn(login: Reply): Promise<boolean> {
     const member = login.member
     if (!member || typeof member !== 'object' || !member.openid) throw new SignInFailure('login answer without a member')
     ctx.app.openid = String(member.openid)
@@ -104,8 +99,32 @@ const page = definePage((ctx: PageContext) => {
     const profile = await imSignIn(ctx, String(member.openid), String(member.im_sig ?? ''))
     await ctx.storage.set('ownInformation', profile)
     ctx.ui.hideLoading()
-    await ctx.nav.switchTab(SHOWCASE_TAB)
+    return ctx.nav.switchTab(SHOWCASE_TAB)
   }
+
+  /** The sign-in sequence, with the stored credentials. */
+  async function signIn(): Promise<boolean> {
+    const login = await ctx.api.get('account.login', {
+      mobile: ctx.storage.get('storage_name'),
+      pwd: ctx.storage.get('storage_pass'),
+    })
+    if (!login) return false
+    if (!errorOk(login)) {
+      ctx.ui.toast({ title: refusalText(login), icon: 'none' })
+      return false
+    }
+    ctx.ui.showLoading({ title: '登录中···' })
+    try {
+      return await completeSignIn(login)
+    } catch (cause) {
+      ctx.ui.hideLoading()
+      ctx.log.warn('sign-in ended:', cause instanceof Error ? cause.message : cause)
+      ctx.ui.toast({ title: SIGN_IN_FAILED, icon: 'none' })
+      return false
+    }
+  }
+
+  const handedOver = { keepLocked: (reached: boolean) => reached }
 
   const self = {
     state,
@@ -115,43 +134,18 @@ const page = definePage((ctx: PageContext) => {
       void checkEdition()
     },
 
-    onUnload() {
-      closed = true
-    },
-
     /** "登录": the typed pair replaces the stored one before the server has judged it. */
     async formsubmit(form: { account: string; psd: string }) {
-      if (signingIn) return
-      await ctx.storage.set('storage_name', form.account)
-      await ctx.storage.set('storage_pass', form.psd)
-      await self.aaa()
+      await signingIn.run(async () => {
+        await ctx.storage.set('storage_name', form.account)
+        await ctx.storage.set('storage_pass', form.psd)
+        return signIn()
+      }, handedOver)
     },
 
     /** The sign-in sequence, with the stored credentials. */
     async aaa() {
-      if (signingIn) return
-      signingIn = true
-      try {
-        const login = await ctx.api.get('account.login', {
-          mobile: ctx.storage.get('storage_name'),
-          pwd: ctx.storage.get('storage_pass'),
-        })
-        if (!login) return
-        if (!errorOk(login)) {
-          ctx.ui.toast({ title: refusalText(login), icon: 'none' })
-          return
-        }
-        ctx.ui.showLoading({ title: '登录中···' })
-        try {
-          await completeSignIn(login)
-        } catch (cause) {
-          ctx.ui.hideLoading()
-          ctx.log.warn('sign-in ended:', cause instanceof Error ? cause.message : cause)
-          ctx.ui.toast({ title: SIGN_IN_FAILED, icon: 'none' })
-        }
-      } finally {
-        signingIn = false
-      }
+      await signingIn.run(signIn, handedOver)
     },
 
     /**
@@ -160,11 +154,6 @@ const page = definePage((ctx: PageContext) => {
      */
     async doUpData(url: string) {
       ctx.log.info('update offered:', url)
-      let loadingUp = true
-      const hideLoading = () => {
-        if (loadingUp) ctx.ui.hideLoading()
-        loadingUp = false
-      }
       ctx.ui.showLoading({ title: UPDATING })
       let download: DownloadResult | undefined
       try {
@@ -172,7 +161,7 @@ const page = definePage((ctx: PageContext) => {
           url,
           timeoutMs: NETWORK_TIMEOUT_MS,
           onProgress(percent) {
-            hideLoading()
+            ctx.ui.hideLoading()
             state.show = true
             state.view_width = percent
             state.view_num = percent
@@ -182,7 +171,7 @@ const page = definePage((ctx: PageContext) => {
       } catch (cause) {
         ctx.log.warn('update download failed:', cause)
       } finally {
-        hideLoading()
+        ctx.ui.hideLoading()
       }
       if (!download || download.status !== 200) {
         state.show = false

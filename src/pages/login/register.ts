@@ -29,7 +29,8 @@ const page = definePage((ctx: PageContext) => {
     check: false,
   })
   const countdown = smsCountdown(ctx.timers, state)
-  let submitting = false
+  /** A registration that succeeded keeps the page closed to taps until the login page replaces it. */
+  const submitting = ctx.oneAtATime()
   let refreshes = 0
 
   const say = (title: string) => ctx.ui.toast({ title, icon: 'none' })
@@ -96,21 +97,18 @@ const page = definePage((ctx: PageContext) => {
 
     /** "立即注册": the server judges the fields; the page only asks for the agreement. */
     async formsubmit(form: RegisterForm) {
-      if (submitting) return
-      if (!state.check) {
-        say('信息填写不完整')
-        return
-      }
-      submitting = true
-      let registered = false
-      ctx.logger.addSecret(form.psd)
-      ctx.logger.addSecret(form.psd2)
-      try {
+      await submitting.run(async () => {
+        if (!state.check) {
+          say('信息填写不完整')
+          return false
+        }
+        ctx.logger.addSecret(form.psd)
+        ctx.logger.addSecret(form.psd2)
         const check = await ctx.api.get('account.checkmobile', { mobile: form.mobile })
-        if (!check) return
+        if (!check) return false
         if (!errorOk(check)) {
           toastRefusal(ctx, check)
-          return
+          return false
         }
         const reply = await ctx.api.get('account.register', {
           mobile: form.mobile,
@@ -118,21 +116,18 @@ const page = definePage((ctx: PageContext) => {
           pwd2: form.psd2,
           verifycode: form.yanzhengma,
         })
-        if (!reply) return
+        if (!reply) return false
         if (!errorOk(reply)) {
           toastRefusal(ctx, reply)
-          return
+          return false
         }
-        registered = true
         ctx.ui.toast({ title: '申请成功', icon: 'none', duration: 1000 })
         // The login page signs the new member in with these by itself.
         await ctx.storage.set('storage_name', form.mobile)
         await ctx.storage.set('storage_pass', form.psd)
         ctx.timers.setTimeout(() => void ctx.nav.redirectTo(LOGIN_PAGE), BACK_TO_LOGIN_MS)
-      } finally {
-        // After a success the page stays closed to taps until the login page replaces it.
-        if (!registered) submitting = false
-      }
+        return true
+      }, { keepLocked: (registered) => registered })
     },
   }
   return self

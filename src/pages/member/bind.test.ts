@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { NO_ANSWER, type ScriptedReply } from '@/platform/fake'
-import { createTestApp, type TestApp } from '@/testing/app'
+import { signedInApp, type TestApp } from '@/testing/app'
 import { BAD_NUMBER, BOUND, CODE_IDLE, NEED_PICTURE_CODE, NEED_SMS_CODE, TRY_LATER, type BindPage } from './bind'
 
 const DATA = {
@@ -12,16 +12,17 @@ const DATA = {
 }
 
 async function openBind(data: ScriptedReply = DATA): Promise<TestApp> {
-  const t = await createTestApp()
-  const { http } = t.platform
-  http.reply('account.edition', NO_ANSWER)
-  http.reply('account.checktoken', { error: 0 })
-  http.reply('member.info', NO_ANSWER)
-  http.reply('member.bind', (req) => (req.params.newmobile === undefined ? data : { error: 0, message: '绑定成功' }))
-  http.reply('sms.changemobile', { error: 0 })
-  await t.app.launch()
-  await t.platform.protectedStore.set('storage_token', 'tok')
-  t.app.shared.openid = 'o-1'
+  const t = await signedInApp({
+    openid: 'o-1',
+    launch: true,
+    token: 'tok',
+    replies: {
+      'account.checktoken': { error: 0 },
+      'member.info': NO_ANSWER,
+      'sms.changemobile': { error: 0 },
+      'member.bind': (req) => (req.params.newmobile === undefined ? data : { error: 0, message: '绑定成功' }),
+    },
+  })
   await t.open('/pages/member/info')
   await t.open('/pages/member/bind')
   await t.flush()
@@ -55,9 +56,22 @@ describe('binding data', () => {
   it.each<[string, ScriptedReply]>([
     ['no answer', NO_ANSWER],
     ['an answer without a member', { binded: 1 }],
-  ])('shows no form on %s', async (_case, reply) => {
+    ['a body that is not JSON', { $text: '<html>' }],
+    ['HTTP 500', { $status: 500, $body: { error: 1, message: 'server error' } }],
+  ])('shows no form on %s, says it could not load, sends nothing, and loads on a retry', async (_case, reply) => {
     const t = await openBind(reply)
     expect(page(t).state).toMatchObject({ show: 0, member: '' })
+    expect({ ...page(t).load }).toEqual({ loaded: false, failed: true })
+    await page(t).yzm({ mobile: NEW })
+    await page(t).formsubmit({ mobile: NEW, verifycode: '12345' })
+    expect(t.platform.http.sent('sms.changemobile')).toEqual([])
+    expect(t.platform.http.sent('member.bind')).toHaveLength(1)
+
+    t.platform.http.reply('member.bind', DATA)
+    page(t).retry()
+    await t.flush()
+    expect(page(t).state).toMatchObject({ show: true, mobile: '13800000001' })
+    expect({ ...page(t).load }).toEqual({ loaded: true, failed: false })
   })
 })
 

@@ -1,7 +1,9 @@
 import { reactive } from 'vue'
 import { codeIs, errorOk } from '@/api/codes'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
+import { isRecord } from '@/api/reply'
 import { checktoken, toastRefusal } from '@/common/common'
+import { loadState, settleLoad } from '@/common/load-state'
 import { smsCountdown } from '@/common/sms-code'
 
 export const CODE_IDLE = '获取验证码'
@@ -32,15 +34,20 @@ const page = definePage((ctx: PageContext) => {
     verifycode_img: '',
     mobile: '',
   })
+  /** The binding data: the form shows, and its buttons act, once it has come. */
+  const load = loadState()
+  /** A retry overtakes the load it repeats. */
+  const loads = ctx.latest()
   /** Running from the SMS-code tap until the countdown ends. */
   const countdown = smsCountdown(ctx.timers, state, CODE_IDLE)
-  let binding = false
-  let done = false
+  /** A number change that succeeded keeps the form closed to taps until the page has gone back. */
+  const binding = ctx.oneAtATime()
 
   const currentNumber = (): string => (state.member && typeof state.member.mobile === 'string' ? state.member.mobile : '')
 
   const self = {
     state,
+    load,
 
     onLoad() {
       void checktoken(ctx)
@@ -48,8 +55,9 @@ const page = definePage((ctx: PageContext) => {
     },
 
     async getData() {
-      const reply = await ctx.api.get('member.bind', { openid: ctx.app.openid })
-      if (!reply || !reply.member || typeof reply.member !== 'object') return
+      const reply = await loads.next().keep(ctx.api.get('member.bind', { openid: ctx.app.openid }))
+      settleLoad(load, isRecord(reply?.member))
+      if (!reply || !isRecord(reply.member)) return
       state.member = withoutPasswords(reply.member)
       state.binded = reply.binded ?? 0
       state.endtime = reply.endtime ?? 0
@@ -59,6 +67,11 @@ const page = definePage((ctx: PageContext) => {
       state.show = true
     },
 
+    /** The load-failed view's retry. */
+    retry() {
+      void self.getData()
+    },
+
     /** Leaving the mobile field keeps the number. */
     phone(text: string) {
       state.mobile = text.trim()
@@ -66,6 +79,7 @@ const page = definePage((ctx: PageContext) => {
 
     /** The SMS-code button: a code to the number in the field, then 60 s before the next. */
     async yzm(form: { mobile: string; verifyImgCode?: string }) {
+      if (!load.loaded) return
       if (countdown.running) {
         ctx.ui.toast({ title: TRY_LATER, icon: 'none' })
         return
@@ -93,33 +107,30 @@ const page = definePage((ctx: PageContext) => {
 
     /** "立即绑定": the bound number, the new one and the SMS code, with the member's openid. */
     async formsubmit(form: { mobile: string; verifycode: string }) {
-      if (binding || done) return
-      const newmobile = form.mobile.trim()
-      state.mobile = newmobile
-      const verifycode = form.verifycode.trim()
-      if (!MOBILE.test(newmobile)) {
-        ctx.ui.toast({ title: BAD_NUMBER, icon: 'none' })
-        return
-      }
-      if (!verifycode) {
-        ctx.ui.toast({ title: NEED_SMS_CODE, icon: 'none' })
-        return
-      }
-      binding = true
-      try {
+      if (!load.loaded) return
+      await binding.run(async () => {
+        const newmobile = form.mobile.trim()
+        state.mobile = newmobile
+        const verifycode = form.verifycode.trim()
+        if (!MOBILE.test(newmobile)) {
+          ctx.ui.toast({ title: BAD_NUMBER, icon: 'none' })
+          return false
+        }
+        if (!verifycode) {
+          ctx.ui.toast({ title: NEED_SMS_CODE, icon: 'none' })
+          return false
+        }
         const reply = await ctx.api.get('member.bind', { openid: ctx.app.openid, mobile: currentNumber(), newmobile, verifycode })
         ctx.log.info('member.bind answered', reply)
-        if (!reply) return
+        if (!reply) return false
         if (!errorOk(reply)) {
           toastRefusal(ctx, reply)
-          return
+          return false
         }
-        done = true
         ctx.ui.toast({ title: BOUND, icon: 'success', duration: 1000 })
         ctx.timers.setTimeout(() => void ctx.nav.navigateBack(1), 1000)
-      } finally {
-        binding = false
-      }
+        return true
+      }, { keepLocked: (bound) => bound })
     },
   }
   return self

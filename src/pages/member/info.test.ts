@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { NO_ANSWER, type ScriptedReply } from '@/platform/fake'
-import { createTestApp, testSig, type TestApp } from '@/testing/app'
+import { signedInApp, testSig, type TestApp } from '@/testing/app'
 import { AVATAR_SIZE, SAVING, SIGNED_OUT, UPLOAD_FAILED, type InfoPage, type ProfileForm } from './info'
 
 const OPENID = 'o-buyer'
@@ -37,26 +37,29 @@ interface Options {
 
 /** A signed-in member on the profile page, with the records the sign-in leaves. */
 async function openInfo(options: Options = {}): Promise<TestApp> {
-  const t = await createTestApp()
+  const t = await signedInApp({
+    openid: OPENID,
+    launch: true,
+    token: TOKEN,
+    member: STORED_BUYER,
+    replies: {
+      'member.info': options.profile ?? { member: MEMBER, openbind: 1 },
+      'member.info.submit': { error: 0 },
+      'member.info.face': { error: 0 },
+      'util.uploader.upload': UPLOADED,
+    },
+  })
   const { http, storage, protectedStore } = t.platform
-  http.reply('account.edition', { error: -1 })
-  http.reply('member.info', options.profile ?? { member: MEMBER, openbind: 1 })
-  http.reply('member.info.submit', { error: 0 })
-  http.reply('member.info.face', { error: 0 })
-  http.reply('util.uploader.upload', UPLOADED)
-  await t.app.launch()
-  await t.flush()
-  await protectedStore.set('storage_token', TOKEN)
   await protectedStore.set('storage_name', '13800000001')
   await protectedStore.set('storage_pass', 'buyer123')
-  await protectedStore.set('storage_member', STORED_BUYER)
   storage.set('storage_merchID', options.merchId ?? 0)
   storage.set('ownInformation', OWN_IM_PROFILE)
   storage.set('storage_lng', 121.47)
-  t.app.shared.openid = OPENID
   t.app.shared.im_sig = STORED_BUYER.im_sig
   await t.im.login({ userID: OPENID, userSig: STORED_BUYER.im_sig })
   await t.im.updateMyProfile(OWN_IM_PROFILE)
+  // A login page opened later finds the version current.
+  http.reply('account.edition', { error: -1 })
   await t.open('/pages/member/info')
   await t.flush()
   return t
@@ -115,9 +118,36 @@ describe('profile load', () => {
     ['no answer', NO_ANSWER],
     ['an answer without a member', { openbind: 1 }],
     ['a body that is not JSON', { $text: '<html>' }],
-  ])('stays as it was on %s', async (_case, reply) => {
+    ['HTTP 500', { $status: 500, $body: { error: 1, message: 'server error' } }],
+  ])('stays as it was on %s, says it could not load, and acts on nothing', async (_case, reply) => {
     const t = await openInfo({ profile: reply })
     expect(page(t).state).toMatchObject({ member: '', cropFilePath: '', changeimg: '' })
+    expect({ ...page(t).load }).toEqual({ loaded: false, failed: true })
+    t.platform.media.picks.push(['blob:picked'])
+    await page(t).upload()
+    await page(t).chooseBirthday()
+    page(t).openAddres()
+    await page(t).formsubmit(FORM)
+    await t.flush()
+    expect(t.platform.media.crops).toEqual([])
+    expect(t.platform.datePicker.asked).toEqual([])
+    expect(page(t).state.regionShown).toBe(false)
+    expect(t.platform.http.sent('member.info.submit')).toEqual([])
+
+    t.platform.http.reply('member.info', { member: MEMBER, openbind: 1 })
+    page(t).retry()
+    await t.flush()
+    expect({ ...page(t).load }).toEqual({ loaded: true, failed: false })
+    expect(page(t).state.member).toEqual(MEMBER)
+  })
+
+  it('keeps the profile it showed when a later show fails to load it', async () => {
+    const t = await openInfo()
+    t.platform.http.reply('member.info', { $text: 'oops' })
+    await page(t).getInfo()
+    expect({ ...page(t).load }).toEqual({ loaded: true, failed: false })
+    expect(page(t).state.member).toEqual(MEMBER)
+    expect(page(t).state.cropFilePath).toBe(MEMBER.avatar)
   })
 })
 
@@ -165,8 +195,10 @@ describe('avatar', () => {
     const t = await openInfo()
     const held = t.platform.http.hold('util.uploader.upload')
     t.platform.media.picks.push(['blob:one'], ['blob:two'])
-    await page(t).upload()
-    await page(t).upload()
+    void page(t).upload()
+    await t.flush()
+    void page(t).upload()
+    await t.flush()
     held.answer(UPLOADED)
     await t.flush()
     expect(t.platform.media.crops).toHaveLength(1)
@@ -247,7 +279,8 @@ describe('profile save', () => {
     const t = await openInfo()
     const held = t.platform.http.hold('util.uploader.upload')
     t.platform.media.picks.push(['blob:picked'])
-    await page(t).upload()
+    void page(t).upload()
+    await t.flush()
     const done = page(t).formsubmit(FORM)
     await t.flush()
     expect(t.platform.http.sent('member.info.submit')).toEqual([])
@@ -385,9 +418,15 @@ describe('sign-out', () => {
     const t = await openInfo()
     t.platform.http.reply('account.logout', { error: '0' })
     await signOut(t)
+    const before = t.platform.http.sent('account.edition').length
     await t.app.stack.navigateBack()
     await t.flush()
+    await vi.advanceTimersByTimeAsync(1000)
+    await t.flush()
     expect(t.topPath()).toBe('pages/login/login')
+    // One relaunch: the pause's own timer ended with the page.
+    expect(t.app.stack.pages).toHaveLength(1)
+    expect(t.platform.http.sent('account.edition')).toHaveLength(before + 1)
   })
 
   it.each<[string, ScriptedReply]>([

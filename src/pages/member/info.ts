@@ -1,10 +1,10 @@
-import { textOf } from '@/api/reply'
+import { isRecord, textOf } from '@/api/reply'
 import { reactive } from 'vue'
 import { codeIs, errorOk } from '@/api/codes'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
-import { roleOf, toastRefusal, type StoredMember } from '@/common/common'
+import { isBuyerShopId, roleOf, toastRefusal, type StoredMember } from '@/common/common'
+import { loadState, settleLoad } from '@/common/load-state'
 import type { RegionPick } from '@/components/region-picker/region'
-import { isBuyerShopId } from '@/pages/login/login'
 import { routeTo } from '@/runtime/query'
 
 /** The `member` of the profile record, read loosely as the server sends it. */
@@ -64,55 +64,104 @@ const page = definePage((ctx: PageContext) => {
     regionShown: false,
   })
 
-  let loads = 0
-  let picking = false
-  /** The avatar upload in flight; a save waits for it. */
-  let uploading: Promise<void> | undefined
-  let saving = false
-  let savingWait = false
-  let signingOut = false
-  let relaunchDue = false
-  let closed = false
+  /** The profile record: the rows and the buttons that act on it show once it has come. */
+  const load = loadState()
+  /** Each show loads the profile afresh; an older answer, and an upload begun before it, are dropped. */
+  const shows = ctx.latest()
+  /** The upload begun since the last load of the profile. */
+  const uploads = ctx.latest()
+  /** A pick, its crop and its upload: one at a time. */
+  const picking = ctx.oneAtATime()
+  /** The last avatar upload; a save waits for it. */
+  let uploading: Promise<void> = Promise.resolve()
+  const saving = ctx.oneAtATime()
+  const signingOut = ctx.oneAtATime()
 
   const openid = (): string => ctx.app.openid
 
   function relaunchLogin(): void {
-    relaunchDue = false
     void ctx.nav.reLaunch('/pages/login/login')
+  }
+
+  /**
+   * After an accepted save: the overlay for 1000 ms, then the avatar, and for a buyer the IM
+   * profile and the stored member record, then back. A page closed during the pause does none of it.
+   */
+  async function finishSave(member: MemberProfile): Promise<void> {
+    ctx.ui.showLoading({ title: SAVING })
+    await new Promise<void>((resolve) => ctx.timers.setTimeout(resolve, 1000))
+    ctx.ui.hideLoading()
+    const avatar = state.changeimg
+    void ctx.api.get('member.info.face', { avatar, openid: openid() })
+    if (isBuyerShopId(ctx.storage.get('storage_merchID'))) {
+      const infor = state.infor
+      const nickname = textOf(member.nickname)
+      const mobile = textOf(member.mobile)
+      ctx.im
+        .updateMyProfile({ nick: nickname, avatar, gender: ctx.TIM.TYPES.GENDER_MALE, selfSignature: mobile, role: roleOf(infor.id) })
+        .then(
+          () => ctx.log.info('updateMyProfile done'),
+          (cause) => ctx.log.warn('updateMyProfile error:', cause),
+        )
+      await ctx.storage.set('storage_member', {
+        avatar,
+        id: infor.id,
+        im_sig: infor.im_sig,
+        mobile,
+        nickname,
+        openid: infor.openid,
+        salt: infor.salt,
+      })
+    }
+    await ctx.nav.navigateBack(1)
+  }
+
+  /** The cropped picture goes up; its address is kept for the save, or the previous picture comes back. */
+  async function sendAvatar(filePath: string, previous: string): Promise<void> {
+    const upload = uploads.next()
+    const file = await ctx.api.upload('image', filePath)
+    // A reload of the profile in between has put the saved avatar back.
+    if (!upload.current) return
+    if (file) {
+      state.changeimg = file.url
+    } else {
+      state.cropFilePath = previous
+      ctx.ui.toast({ title: UPLOAD_FAILED, icon: 'none' })
+    }
   }
 
   const self = {
     state,
+    load,
 
     onShow() {
       void self.getInfo()
       state.infor = ctx.storage.get<StoredMember>('storage_member') ?? {}
     },
 
-    onUnload() {
-      closed = true
-      if (savingWait) ctx.ui.hideLoading()
-      // Leaving during the pause after a sign-out still ends on the login page.
-      if (relaunchDue) relaunchLogin()
-    },
-
     async getInfo() {
-      const load = ++loads
-      const reply = await ctx.api.get('member.info', { openid: openid() })
-      if (load !== loads || !reply) return
-      const member = reply.member
-      if (!member || typeof member !== 'object') return
+      const show = shows.next()
+      uploads.cancel()
+      const reply = await show.keep(ctx.api.get('member.info', { openid: openid() }))
+      const member = reply?.member
+      // A later load that fails leaves the profile it showed.
+      settleLoad(load, isRecord(member))
+      if (!reply || !isRecord(member)) return
       state.member = { ...member }
       state.openbind = reply.openbind ?? ''
       state.cropFilePath = textOf(member.avatar)
       state.changeimg = textOf(member.avatar)
     },
 
+    /** The load-failed view's retry. */
+    retry() {
+      void self.getInfo()
+    },
+
     /** A tap on the avatar: one picture from camera or album, then the cropper. */
     async upload() {
-      if (picking || uploading) return
-      picking = true
-      try {
+      if (!state.member) return
+      await picking.run(async () => {
         let paths: string[]
         try {
           paths = await ctx.platform.media.chooseImage({ count: 1, sourceType: ['album', 'camera'] })
@@ -129,28 +178,16 @@ const page = definePage((ctx: PageContext) => {
           return
         }
         self.confirm(cropped)
-      } finally {
-        picking = false
-      }
+        await uploading
+      })
     },
 
     /** The cropper's picture: shown at once, uploaded, and its address kept for the save. */
     confirm(filePath: string) {
       state.tempFilePath = ''
       const previous = state.cropFilePath
-      const load = loads
       state.cropFilePath = filePath
-      uploading = ctx.api.upload('image', filePath).then((file) => {
-        uploading = undefined
-        // A reload of the profile in between has put the saved avatar back.
-        if (load !== loads) return
-        if (file) {
-          state.changeimg = file.url
-        } else {
-          state.cropFilePath = previous
-          ctx.ui.toast({ title: UPLOAD_FAILED, icon: 'none' })
-        }
-      })
+      uploading = sendAvatar(filePath, previous)
     },
 
     cancel() {
@@ -194,13 +231,11 @@ const page = definePage((ctx: PageContext) => {
       if (state.member) state.member.city = pick.label
     },
 
-    /** "确认修改". */
+    /** "确认修改": the page goes back once saved, so the form stays closed to taps from then on. */
     async formsubmit(form: ProfileForm) {
       const member = state.member
-      if (saving || !member) return
-      saving = true
-      let leaving = false
-      try {
+      if (!member) return
+      await saving.run(async () => {
         await uploading
         const memberdata: Record<string, string> = { realname: form.name }
         if (mobileRowShown(state.openbind)) memberdata.mobile = form.mobile ?? ''
@@ -208,67 +243,38 @@ const page = definePage((ctx: PageContext) => {
         memberdata.birthday = textOf(member.birthday)
         memberdata.city = textOf(member.city)
         const reply = await ctx.api.get('member.info.submit', { openid: openid(), memberdata: JSON.stringify(memberdata) })
-        if (!reply) return
+        if (!reply) return false
         if (!errorOk(reply)) {
           toastRefusal(ctx, reply)
-          return
+          return false
         }
-        leaving = true
-        // A page that has closed has no timer left to hide the overlay again.
-        if (closed) return
-        ctx.ui.showLoading({ title: SAVING })
-        savingWait = true
-        await new Promise<void>((resolve) => ctx.timers.setTimeout(resolve, 1000))
-        savingWait = false
-        ctx.ui.hideLoading()
-        const avatar = state.changeimg
-        void ctx.api.get('member.info.face', { avatar, openid: openid() })
-        if (isBuyerShopId(ctx.storage.get('storage_merchID'))) {
-          const infor = state.infor
-          const nickname = textOf(member.nickname)
-          const mobile = textOf(member.mobile)
-          ctx.im
-            .updateMyProfile({ nick: nickname, avatar, gender: ctx.TIM.TYPES.GENDER_MALE, selfSignature: mobile, role: roleOf(infor.id) })
-            .then(
-              () => ctx.log.info('updateMyProfile done'),
-              (cause) => ctx.log.warn('updateMyProfile error:', cause),
-            )
-          await ctx.storage.set('storage_member', {
-            avatar,
-            id: infor.id,
-            im_sig: infor.im_sig,
-            mobile,
-            nickname,
-            openid: infor.openid,
-            salt: infor.salt,
-          })
-        }
-        await ctx.nav.navigateBack(1)
-      } finally {
-        if (!leaving) saving = false
-      }
+        await finishSave(member)
+        return true
+      }, { keepLocked: (saved) => saved })
     },
 
     /** "退出登陆". */
     async signOut() {
-      if (signingOut) return
-      signingOut = true
-      const token = ctx.storage.get('storage_token')
-      const reply = await ctx.api.get('account.logout', token ? { token: String(token) } : {})
-      if (!reply || !errorOk(reply)) {
-        signingOut = false
-        return
-      }
-      ctx.im.logout().then(
-        () => ctx.log.info('IM logout done'),
-        (cause) => ctx.log.warn('IM logout error:', cause),
-      )
-      await ctx.storage.clearAll()
-      ctx.app.openid = ''
-      ctx.app.im_sig = ''
-      ctx.ui.toast({ title: SIGNED_OUT, icon: 'none', duration: 1000 })
-      relaunchDue = true
-      ctx.timers.setTimeout(relaunchLogin, 1000)
+      await signingOut.run(async () => {
+        const token = ctx.storage.get('storage_token')
+        const reply = await ctx.api.get('account.logout', token ? { token: String(token) } : {})
+        if (!reply || !errorOk(reply)) return false
+        ctx.im.logout().then(
+          () => ctx.log.info('IM logout done'),
+          (cause) => ctx.log.warn('IM logout error:', cause),
+        )
+        await ctx.storage.clearAll()
+        ctx.app.openid = ''
+        ctx.app.im_sig = ''
+        ctx.ui.toast({ title: SIGNED_OUT, icon: 'none', duration: 1000 })
+        // Leaving during the pause still ends on the login page.
+        const atUnload = ctx.lifetime.onEnd(relaunchLogin)
+        ctx.timers.setTimeout(() => {
+          atUnload()
+          relaunchLogin()
+        }, 1000)
+        return true
+      }, { keepLocked: (signedOut) => signedOut })
     },
   }
   return self

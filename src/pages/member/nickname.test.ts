@@ -1,17 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { NO_ANSWER, type ScriptedReply } from '@/platform/fake'
-import { createTestApp, type TestApp } from '@/testing/app'
+import { signedInApp, type TestApp } from '@/testing/app'
 import { NICKNAME_CHANGED, type NicknamePage } from './nickname'
 
 async function openNickname(query = '?nickname=%E5%B0%8F%E9%B9%BF%20%26%20co', token: string | null = 'tok'): Promise<TestApp> {
-  const t = await createTestApp()
-  const { http } = t.platform
-  http.reply('account.edition', NO_ANSWER)
-  http.reply('account.checktoken', { error: 0 })
-  http.reply('member.info', NO_ANSWER)
-  await t.app.launch()
-  if (token) await t.platform.protectedStore.set('storage_token', token)
-  t.app.shared.openid = 'o-1'
+  const t = await signedInApp({
+    openid: 'o-1',
+    launch: true,
+    token: token ?? undefined,
+    replies: { 'account.checktoken': { error: 0 }, 'member.info': NO_ANSWER },
+  })
   await t.open('/pages/member/info')
   await t.open('/pages/member/nickname' + query)
   await t.flush()

@@ -9,7 +9,7 @@ export const NICKNAME_CHANGED = '修改成功'
 const page = definePage((ctx: PageContext) => {
   const state = reactive({ nickname: '' })
   /** From the tap until the page has gone back: one change at a time, and one return. */
-  let busy = false
+  const changing = ctx.oneAtATime()
 
   const self = {
     state,
@@ -26,20 +26,18 @@ const page = definePage((ctx: PageContext) => {
 
     /** "确认修改": the nickname as typed, with no check of its own. */
     async formsubmit(form: { nickname: string }) {
-      if (busy) return
-      busy = true
-      state.nickname = form.nickname
-      const reply = await ctx.api.get('member.kpo.edit_nickname', { openid: ctx.app.openid, nickname: form.nickname })
-      if (!reply) {
-        busy = false
-        return
-      }
-      if (statusOk(reply)) {
-        ctx.ui.toast({ title: NICKNAME_CHANGED, icon: 'success' })
-      } else {
-        toastRefusal(ctx, reply)
-      }
-      ctx.timers.setTimeout(() => void ctx.nav.navigateBack(1), 2000)
+      await changing.run(async () => {
+        state.nickname = form.nickname
+        const reply = await ctx.api.get('member.kpo.edit_nickname', { openid: ctx.app.openid, nickname: form.nickname })
+        if (!reply) return false
+        if (statusOk(reply)) {
+          ctx.ui.toast({ title: NICKNAME_CHANGED, icon: 'success' })
+        } else {
+          toastRefusal(ctx, reply)
+        }
+        ctx.timers.setTimeout(() => void ctx.nav.navigateBack(1), 2000)
+        return true
+      }, { keepLocked: (answered) => answered })
     },
   }
   return self

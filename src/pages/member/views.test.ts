@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
+import { DEFAULT_AVATAR, LOAD_FAILED } from '@/common/load-state'
 import { NO_ANSWER, type ScriptedReply } from '@/platform/fake'
-import { createTestApp, type TestApp } from '@/testing/app'
-import type { BindPage } from './bind'
+import { signedInApp, type TestApp } from '@/testing/app'
+import { mountTop } from '@/testing/view'
 import BindView from './bind.vue'
-import type { InfoPage } from './info'
 import InfoView from './info.vue'
 import type { NicknamePage } from './nickname'
 import NicknameView from './nickname.vue'
@@ -15,22 +15,12 @@ vi.mock('@/components/region-picker/RegionPicker.vue', () => ({ default: { name:
 
 const MEMBER = { mobile: '13800000001', mobileverify: 1, avatar: 'https://img/a.png', realname: '陆晓', nickname: '小鹿', weixin: 'lu', birthday: '1996-04-18', city: '杭州市' }
 
-async function appWith(routes: Record<string, ScriptedReply>): Promise<TestApp> {
-  const t = await createTestApp()
-  t.platform.http.reply('account.edition', NO_ANSWER)
-  for (const [route, reply] of Object.entries(routes)) t.platform.http.reply(route, reply)
-  await t.app.launch()
-  t.app.shared.openid = 'o-1'
-  return t
-}
+const appWith = (replies: Record<string, ScriptedReply>): Promise<TestApp> => signedInApp({ openid: 'o-1', launch: true, replies })
 
 async function mountInfo(member: Record<string, unknown>, openbind: unknown) {
   const t = await appWith({ 'member.info': { member, openbind } })
   await t.open('/pages/member/info')
-  await t.flush()
-  const wrapper = mount(InfoView, { props: { page: t.top<InfoPage>() } })
-  await flushPromises()
-  return { t, wrapper }
+  return { t, wrapper: await mountTop(t, InfoView) }
 }
 
 // Each row's texts, one per child element.
@@ -75,6 +65,31 @@ describe('profile view', () => {
     expect(JSON.parse(String(t.platform.http.sent('member.info.submit')[0].params.memberdata))).toMatchObject({ realname: '新名字', mobile: '13900000000' })
   })
 
+  it.each<[string, ScriptedReply]>([
+    ['no answer', NO_ANSWER],
+    ['a reply without a member', { openbind: 1 }],
+  ])('shows the load-failed view, no number row and no save on %s, keeping the sign-out, and the profile after a retry', async (_case, reply) => {
+    const t = await appWith({ 'member.info': reply })
+    await t.open('/pages/member/info')
+    const wrapper = await mountTop(t, InfoView)
+    expect(wrapper.find('[data-load-failed]').text()).toBe(LOAD_FAILED)
+    expect(wrapper.text()).not.toContain('未绑定')
+    expect(wrapper.find('.form-submit').exists()).toBe(false)
+    expect(wrapper.find('.info__signout').text()).toBe('退出登陆')
+
+    t.platform.http.reply('member.info', { member: MEMBER, openbind: 1 })
+    await wrapper.find('[data-load-failed]').trigger('click')
+    await t.flush()
+    await flushPromises()
+    expect(wrapper.find('[data-load-failed]').exists()).toBe(false)
+    expect(rowTexts(wrapper)[0]).toBe('手机号 13800000001(已绑定) 更换绑定>')
+  })
+
+  it('draws the default avatar for a member without one', async () => {
+    const { wrapper } = await mountInfo({ ...MEMBER, avatar: '' }, 1)
+    expect(wrapper.find('img.info__avatar').attributes('src')).toBe(DEFAULT_AVATAR)
+  })
+
   it('renders server text as text', async () => {
     const { wrapper } = await mountInfo({ ...MEMBER, city: '<img src=x onerror=alert(1)>' }, 1)
     expect(wrapper.find('img[src="x"]').exists()).toBe(false)
@@ -86,7 +101,7 @@ describe('nickname view', () => {
   it('shows the nickname and sends what was typed', async () => {
     const t = await appWith({ 'member.kpo.edit_nickname': { status: 1 } })
     await t.open('/pages/member/nickname?nickname=%E5%B0%8F%E9%B9%BF')
-    const wrapper = mount(NicknameView, { props: { page: t.top<NicknamePage>() } })
+    const wrapper = await mountTop(t, NicknameView)
     expect(wrapper.text()).toContain('用户昵称')
     const input = wrapper.find('input[name="nickname"]')
     expect((input.element as HTMLInputElement).value).toBe('小鹿')
@@ -106,9 +121,7 @@ describe('binding view', () => {
       'sms.changemobile': { error: 0 },
     })
     await t.open('/pages/member/bind')
-    await t.flush()
-    const wrapper = mount(BindView, { props: { page: t.top<BindPage>() } })
-    await flushPromises()
+    const wrapper = await mountTop(t, BindView)
     expect(wrapper.findAll('.form-row__label').map((l) => l.text())).toEqual(['手机号', '短信验证码', '登录密码', '确认密码'])
     expect(wrapper.find('input[name="mobile"]').element).toMatchObject({ value: '13800000001', placeholder: '请输入您的手机号' })
     expect(wrapper.find('input[name="verifycode"]').attributes('placeholder')).toBe('5位验证码')
@@ -124,12 +137,24 @@ describe('binding view', () => {
     expect(wrapper.find('.form-code').text()).toBe('60s')
   })
 
+  it('shows the load-failed view in place of the form when the data does not come, and the form after a retry', async () => {
+    const t = await appWith({ 'member.bind': NO_ANSWER })
+    await t.open('/pages/member/bind')
+    const wrapper = await mountTop(t, BindView)
+    expect(wrapper.find('[data-load-failed]').text()).toBe(LOAD_FAILED)
+    expect(wrapper.find('form').exists()).toBe(false)
+    t.platform.http.reply('member.bind', { member: { mobile: '13800000001' }, smsimgcode: 0 })
+    await wrapper.find('[data-load-failed]').trigger('click')
+    await t.flush()
+    await flushPromises()
+    expect(wrapper.find('[data-load-failed]').exists()).toBe(false)
+    expect(wrapper.find('input[name="mobile"]').element).toMatchObject({ value: '13800000001' })
+  })
+
   it('shows the picture captcha where the data asks for one', async () => {
     const t = await appWith({ 'member.bind': { member: { mobile: '' }, smsimgcode: 1, verifycode_img: 'https://api/captcha.png' } })
     await t.open('/pages/member/bind')
-    await t.flush()
-    const wrapper = mount(BindView, { props: { page: t.top<BindPage>() } })
-    await flushPromises()
+    const wrapper = await mountTop(t, BindView)
     expect(wrapper.find('img.bind__captcha').attributes('src')).toBe('https://api/captcha.png')
     expect(wrapper.find('input[name="verifyImgCode"]').exists()).toBe(true)
   })

@@ -1,14 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { CAMERA_NEEDED } from '@/common/scanning'
-import { NO_ANSWER } from '@/platform/fake'
 import type { FakeScanner } from '@/platform/fake'
-import { createTestApp, type TestApp } from '@/testing/app'
+import { signedInApp, type TestApp } from '@/testing/app'
 import { TO_CONTINUOUS, type ScanStartPage } from './index'
 
 async function openStart(query = ''): Promise<TestApp> {
-  const t = await createTestApp()
-  t.platform.http.reply('account.edition', NO_ANSWER)
-  await t.app.launch()
+  const t = await signedInApp({ launch: true })
   await t.open('/pages/scan/index' + query)
   await t.flush()
   return t
@@ -66,8 +63,8 @@ describe('scan start page', () => {
 
   it('shows the masked toast for 2000 ms, then opens the continuous scanner for one code', async () => {
     const t = await openStart()
-    page(t).scanPlusOnce()
-    page(t).scanPlusOnce()
+    void page(t).scanPlusOnce()
+    void page(t).scanPlusOnce()
     expect(t.platform.dialogs.toasts).toEqual([{ title: TO_CONTINUOUS, icon: 'none', mask: true, duration: 2000 }])
     await vi.advanceTimersByTimeAsync(1999)
     expect(t.topPath()).toBe('pages/scan/index')

@@ -13,7 +13,8 @@ const page = definePage((ctx: PageContext) => {
     /** The load query as JSON text. */
     option: '',
   })
-  let busy = false
+  /** One of the three buttons at a time, until its page has opened. */
+  const opening = ctx.oneAtATime()
 
   const self = {
     state,
@@ -24,9 +25,7 @@ const page = definePage((ctx: PageContext) => {
 
     /** "单次扫码": one QR code from the camera, then the result page. */
     async scanOnce() {
-      if (busy) return
-      busy = true
-      try {
+      await opening.run(async () => {
         if (!(await cameraAllowed(ctx))) return
         let text: string
         try {
@@ -35,30 +34,25 @@ const page = definePage((ctx: PageContext) => {
           return
         }
         await ctx.nav.navigateTo(routeTo('pages/scan/scanCode', { code: text, callbackurl: CALLBACK_PAGE }))
-      } finally {
-        busy = false
-      }
+      })
     },
 
     /** "连续扫码1次": the toast for 2000 ms, then the continuous scanner for one code. */
-    scanPlusOnce() {
-      if (busy) return
-      busy = true
-      ctx.ui.toast({ title: TO_CONTINUOUS, icon: 'none', mask: true, duration: 2000 })
-      ctx.timers.setTimeout(() => {
+    async scanPlusOnce() {
+      await opening.run(async () => {
+        ctx.ui.toast({ title: TO_CONTINUOUS, icon: 'none', mask: true, duration: 2000 })
+        await new Promise<void>((resolve) => ctx.timers.setTimeout(resolve, 2000))
         ctx.ui.hideToast()
-        busy = false
-        void ctx.nav.navigateTo(routeTo('pages/scan/scanQrcodePlus', { callbackurl: CONTINUOUS_CALLBACK, count: 1 }))
-      }, 2000)
+        await ctx.nav.navigateTo(routeTo('pages/scan/scanQrcodePlus', { callbackurl: CONTINUOUS_CALLBACK, count: 1 }))
+      })
     },
 
     /** "连续扫码无限次": the same toast, and the continuous scanner without a limit. */
     async scanPlusUnlimited() {
-      if (busy) return
-      busy = true
-      ctx.ui.toast({ title: TO_CONTINUOUS, icon: 'none', mask: true, duration: 2000 })
-      await ctx.nav.navigateTo(routeTo('pages/scan/scanQrcodePlus', { callbackurl: CONTINUOUS_CALLBACK + '=1' }))
-      busy = false
+      await opening.run(async () => {
+        ctx.ui.toast({ title: TO_CONTINUOUS, icon: 'none', mask: true, duration: 2000 })
+        await ctx.nav.navigateTo(routeTo('pages/scan/scanQrcodePlus', { callbackurl: CONTINUOUS_CALLBACK + '=1' }))
+      })
     },
   }
   return self

@@ -1,16 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { NO_ANSWER } from '@/platform/fake'
 import { routeTo } from '@/runtime/query'
-import { createTestApp, type TestApp } from '@/testing/app'
-import { BAD_CALLBACK } from './scanQrcodePlus'
+import { signedInApp, type TestApp } from '@/testing/app'
+import { BAD_CALLBACK } from '@/common/scanning'
 import { EMPTY_CODE, type ScanResultPage } from './scanCode'
 
 const HOST = 'api.korvasu.test'
 
 async function openResult(query: Record<string, string>): Promise<TestApp> {
-  const t = await createTestApp()
-  t.platform.http.reply('account.edition', NO_ANSWER)
-  await t.app.launch()
+  const t = await signedInApp({ launch: true })
   await t.open('/pages/scan/index')
   await t.open(routeTo('pages/scan/scanCode', query))
   await t.flush()

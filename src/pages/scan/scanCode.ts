@@ -1,8 +1,7 @@
 import { reactive } from 'vue'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
-import { isInHouseCode, isUrl, itemOf, urlHost, withItem } from '@/common/scanning'
+import { BAD_CALLBACK, isInHouseCode, isUrl, itemOf, urlHost, withItem } from '@/common/scanning'
 import type { Query } from '@/runtime/query'
-import { BAD_CALLBACK } from './scanQrcodePlus'
 
 export const EMPTY_CODE = '扫码内容为空'
 

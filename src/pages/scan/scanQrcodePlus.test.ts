@@ -1,17 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { CAMERA_NEEDED } from '@/common/scanning'
-import { NO_ANSWER, type FakeScanView } from '@/platform/fake'
-import { createTestApp, type TestApp } from '@/testing/app'
-import { BAD_CALLBACK, SCAN_VIEW_HEIGHT, successText, type ContinuousScanPage } from './scanQrcodePlus'
+import { BAD_CALLBACK, CAMERA_NEEDED } from '@/common/scanning'
+import type { FakeScanView } from '@/platform/fake'
+import { signedInApp, type TestApp } from '@/testing/app'
+import { SCAN_VIEW_HEIGHT, successText, type ContinuousScanPage } from './scanQrcodePlus'
 
 const HOST = 'api.korvasu.test'
 const code = (item: string) => `https://${HOST}/c?${item}`
 
 async function openPlus(query: string, permission: 'granted' | 'denied' = 'granted'): Promise<TestApp> {
-  const t = await createTestApp()
-  t.platform.http.reply('account.edition', NO_ANSWER)
+  const t = await signedInApp({ launch: true })
   t.platform.scanner.permission = permission
-  await t.app.launch()
   await t.open('/pages/scan/index')
   await t.open('/pages/scan/scanQrcodePlus' + query)
   await t.flush()

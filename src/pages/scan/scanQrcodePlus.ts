@@ -1,11 +1,10 @@
 import { reactive } from 'vue'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
-import { cameraAllowed, isInHouseCode, itemOf, withItem } from '@/common/scanning'
+import { BAD_CALLBACK, cameraAllowed, isInHouseCode, itemOf, withItem } from '@/common/scanning'
 import type { ScanView } from '@/platform/contract'
 import type { Query } from '@/runtime/query'
 
 export const SCAN_VIEW_HEIGHT = 500
-export const BAD_CALLBACK = '无效的返回地址'
 
 export const successText = (n: number): string => `成功:${n}次`
 
@@ -21,7 +20,8 @@ const page = definePage((ctx: PageContext) => {
   let view: ScanView | undefined
   /** The camera was allowed and the view made: it comes back when the page shows again. */
   let allowed = false
-  let finished = false
+  /** The page hands its codes over once; after that no code is taken and no view comes back. */
+  const finishing = ctx.oneAtATime()
 
   function openView(): void {
     view = ctx.platform.scanner.createScanView({
@@ -46,7 +46,7 @@ const page = definePage((ctx: PageContext) => {
       state.callbackurl = query.callbackurl ?? ''
       const count = parseInt(query.count ?? '', 10)
       state.count = Number.isNaN(count) || count < 0 ? 0 : count
-      if (!(await cameraAllowed(ctx)) || finished) return
+      if (!(await cameraAllowed(ctx)) || finishing.busy()) return
       allowed = true
       openView()
     },
@@ -57,16 +57,15 @@ const page = definePage((ctx: PageContext) => {
     },
 
     onShow() {
-      if (allowed && !finished && !view) openView()
+      if (allowed && !finishing.busy() && !view) openView()
     },
 
     onUnload() {
-      finished = true
       closeView()
     },
 
     onCode(text: string) {
-      if (finished) return
+      if (finishing.busy()) return
       state.codeArray.push(text)
       const n = state.codeArray.length
       if (state.count === 0) {
@@ -93,26 +92,18 @@ const page = definePage((ctx: PageContext) => {
     },
 
     async finish() {
-      if (finished) return
-      if (!state.callbackurl) {
-        finished = true
-        await ctx.nav.navigateBack(1)
-        return
-      }
-      const items = state.codeArray.filter((text) => isInHouseCode(text, state.domain)).map(itemOf).filter((item) => item !== '')
-      if (!items.length) {
-        finished = true
-        await ctx.nav.navigateBack(1)
-        return
-      }
-      const route = ctx.checkRoute(withItem(state.callbackurl, items.join(',')))
-      if (!route.ok) {
-        ctx.log.info('callbackurl not opened:', route.reason)
-        ctx.ui.toast({ title: BAD_CALLBACK, icon: 'none' })
-        return
-      }
-      finished = true
-      await ctx.nav.redirectTo(route.url)
+      await finishing.run(async () => {
+        if (!state.callbackurl) return ctx.nav.navigateBack(1)
+        const items = state.codeArray.filter((text) => isInHouseCode(text, state.domain)).map(itemOf).filter((item) => item !== '')
+        if (!items.length) return ctx.nav.navigateBack(1)
+        const route = ctx.checkRoute(withItem(state.callbackurl, items.join(',')))
+        if (!route.ok) {
+          ctx.log.info('callbackurl not opened:', route.reason)
+          ctx.ui.toast({ title: BAD_CALLBACK, icon: 'none' })
+          return false
+        }
+        return ctx.nav.redirectTo(route.url)
+      }, { keepLocked: (handedOver) => handedOver })
     },
   }
   return self

@@ -64,15 +64,14 @@ function createWebLocation(): Location {
   }
 }
 
-const unavailable = (what: string) => () => Promise.reject(new Error(`${what} is not available in this browser`))
-
 function createWebMedia(files: WebFiles): Media {
   return {
     chooseImage: (options) => chooseImages(files, options),
     previewImage: () => undefined,
     // The cropper and its library load the first time a picture is cropped.
     cropImage: async (options) => (await import('./cropper')).cropImageFile(files, options),
-    chooseVideo: unavailable('video picking'),
+    // Video picking loads the first time a video is picked.
+    chooseVideo: async (options) => (await import('./video-picker')).chooseVideo(files, options),
   }
 }
 
@@ -146,6 +145,8 @@ function createLazyScanner(log: LogSink): Scanner {
     },
   }
 }
+
+export { preloadToasts } from './dialogs'
 
 const consoleSink: LogSink = {
   write(level, line) {
