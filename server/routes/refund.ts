@@ -1,4 +1,4 @@
-import { CANCEL_REASONS } from '../../src/common/after-sales'
+import { CANCEL_REASONS } from '../../src/common/orders'
 import { toCents } from '../../src/common/money'
 import { openRefund, orderOf } from '../store/orders'
 import { memberOf, num, ok, refuse, str, type RouteTable } from './types'
@@ -22,7 +22,8 @@ export const refundRoutes: RouteTable = {
     if (rtype !== '0' && rtype !== '1') return refused('售后类型有误')
     const reason = str(params.reason)
     // A refund names one of the offered reasons; a return tells its reason in the note.
-    if (rtype === '0' ? !CANCEL_REASONS.includes(reason) : reason !== '' && !CANCEL_REASONS.includes(reason)) return refused('请选择退款原因')
+    const offered = (CANCEL_REASONS as readonly string[]).includes(reason)
+    if (rtype === '0' ? !offered : reason !== '' && !offered) return refused('请选择退款原因')
     const content = str(params.content)
     if (content.length > NOTE_MAX) return refused('退货说明不能超过200字')
     if (toCents(str(params.price)) !== order.priceCents) return refused('退款金额有误')

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { afterSalesAllowed, orderDetailOf, orderIdOf, piecesOf } from './after-sales'
+import { orderDetailOf, orderIdOf, piecesOf } from './after-sales'
+import { afterSalesOpen } from './orders'
 
 describe('which orders can have after-sales', () => {
   it.each([
@@ -15,12 +16,12 @@ describe('which orders can have after-sales', () => {
     ['no status', undefined, false],
     ['an empty status', '', false],
   ])('%s: %s', (_case, status, allowed) => {
-    expect(afterSalesAllowed({ id: 7, status })).toBe(allowed)
+    expect(afterSalesOpen({ id: 7, status })).toBe(allowed)
   })
 
   it('allows nothing for a missing record', () => {
-    expect(afterSalesAllowed(undefined)).toBe(false)
-    expect(afterSalesAllowed([])).toBe(false)
+    expect(afterSalesOpen(undefined)).toBe(false)
+    expect(afterSalesOpen([])).toBe(false)
   })
 })
 

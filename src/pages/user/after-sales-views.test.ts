@@ -23,6 +23,9 @@ const DETAIL = { order: ORDER, nogift: LINES }
 async function openOn(url: string, detail: ScriptedReply = DETAIL): Promise<TestApp> {
   const t = await signedInApp({ replies: { 'order.detail': detail, 'order.refund.submit': { error: 0 } } })
   await t.open('/pages/user/user_order')
+  await t.flush()
+  // Only what the after-sales page sends counts; the list beneath asks for its own.
+  t.platform.http.requests.length = 0
   await t.open(url)
   await t.flush()
   return t

@@ -14,6 +14,9 @@ let t: TestApp
 async function openChoice(detail: ScriptedReply = DETAIL, url = '/pages/user/return_goods?id=7'): Promise<ReturnChoicePage> {
   t = await signedInApp({ token: 'tok', replies: { 'account.checktoken': { error: 0 }, 'order.detail': detail } })
   await t.open('/pages/user/user_order')
+  await t.flush()
+  // Only what the after-sales page sends counts; the list beneath asks for its own.
+  t.platform.http.requests.length = 0
   await t.open(url)
   await t.flush()
   return t.top<ReturnChoicePage>()

@@ -1,9 +1,10 @@
 import { reactive } from 'vue'
 import type { Reply } from '@/api/client'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
-import { afterSalesAllowed, orderDetailOf, orderIdOf } from '@/common/after-sales'
+import { orderDetailOf, orderIdOf } from '@/common/after-sales'
 import { checktoken } from '@/common/common'
 import { loadState, settleLoad } from '@/common/load-state'
+import { afterSalesOpen } from '@/common/orders'
 import type { Query } from '@/runtime/query'
 import { routeTo } from '@/runtime/query'
 
@@ -56,7 +57,7 @@ const page = definePage((ctx: PageContext) => {
 
     /** The choices act once the order has come and it can have after-sales. */
     canChoose(): boolean {
-      return load.loaded && afterSalesAllowed(state.order)
+      return load.loaded && afterSalesOpen(state.order)
     },
 
     /** "我要退款 (无需退货物)" */

@@ -17,6 +17,9 @@ let t: TestApp
 async function openForm(url = REFUND, detail: ScriptedReply = DETAIL, submit: ScriptedReply = { error: 0 }): Promise<ApplicationFormPage> {
   t = await signedInApp({ token: 'tok', replies: { 'account.checktoken': { error: 0 }, 'order.detail': detail, 'order.refund.submit': submit } })
   await t.open('/pages/user/user_order')
+  await t.flush()
+  // Only what the after-sales page sends counts; the list beneath asks for its own.
+  t.platform.http.requests.length = 0
   await t.open(url)
   await t.flush()
   return t.top<ApplicationFormPage>()

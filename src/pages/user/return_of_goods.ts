@@ -2,10 +2,11 @@ import { reactive } from 'vue'
 import { codeIs, errorOk, refusalText } from '@/api/codes'
 import type { Reply } from '@/api/client'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
-import { afterSalesAllowed, CANCEL_REASONS, orderAmount, orderDetailOf, orderIdOf, piecesOf } from '@/common/after-sales'
+import { orderAmount, orderDetailOf, orderIdOf, piecesOf } from '@/common/after-sales'
 import { checktoken } from '@/common/common'
 import { loadState, settleLoad } from '@/common/load-state'
 import { formatCents } from '@/common/money'
+import { afterSalesOpen, CANCEL_REASONS } from '@/common/orders'
 import type { Query } from '@/runtime/query'
 
 export const SUBMITTED = '提交成功'
@@ -86,7 +87,7 @@ const page = definePage((ctx: PageContext) => {
 
     /** "提交" acts once the order has come, when it can have after-sales, and not while one is on its way. */
     canSubmit(): boolean {
-      return load.loaded && afterSalesAllowed(state.order) && mode() !== undefined && !submitting.busy()
+      return load.loaded && afterSalesOpen(state.order) && mode() !== undefined && !submitting.busy()
     },
 
     /** The reason picker. */
