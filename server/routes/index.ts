@@ -8,6 +8,7 @@ import { memberRoutes } from './member'
 import { checkoutRoutes } from './order/checkout'
 import { paymentRoutes } from './order/payment'
 import { profileRoutes } from './profile'
+import { refundRoutes } from './refund'
 import { smsRoutes } from './sms'
 import type { RouteTable } from './types'
 
@@ -24,6 +25,7 @@ const areas: RouteTable[] = [
   checkoutRoutes, // checkout, coupons, placing an order
   paymentRoutes, // cashier
   buyerOrderRoutes, // the buyer's orders: list, actions, details, review
+  refundRoutes, // after-sales applications
 ]
 
 export const routes: RouteTable = Object.assign({}, ...areas)

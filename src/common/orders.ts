@@ -24,6 +24,7 @@ export function timeSet(value: unknown): boolean {
 }
 
 /** A paid order that is not closed may have after-sales (awaiting shipment, shipped or finished). */
-export function afterSalesOpen(order: Reply): boolean {
+export function afterSalesOpen(order: unknown): boolean {
+  if (!isRecord(order)) return false
   return codeIs(order.status, 1) || codeIs(order.status, 2) || codeIs(order.status, 3)
 }
