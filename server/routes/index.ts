@@ -2,6 +2,7 @@ import { accountRoutes } from './account'
 import { addressRoutes } from './address'
 import { cartRoutes } from './cart'
 import { feedRoutes } from './feed'
+import { friendRoutes } from './friends'
 import { goodsRoutes } from './goods'
 import { memberRoutes } from './member'
 import { checkoutRoutes } from './order/checkout'
@@ -22,6 +23,7 @@ const areas: RouteTable[] = [
   addressRoutes, // address book
   checkoutRoutes, // checkout, coupons, placing an order
   paymentRoutes, // cashier
+  friendRoutes, // IM friends, a chat peer's shop
 ]
 
 export const routes: RouteTable = Object.assign({}, ...areas)

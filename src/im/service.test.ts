@@ -392,6 +392,32 @@ describe('profiles', () => {
   })
 })
 
+describe('friendships', () => {
+  it('are listed on both sides in the order made, once each, until ended', () => {
+    const service = newService()
+    service.befriend('alice', 'bob')
+    service.befriend('carol', 'alice')
+    service.befriend('bob', 'alice')
+    expect(service.friendsOf('alice')).toEqual(['bob', 'carol'])
+    expect(service.friendsOf('bob')).toEqual(['alice'])
+    service.unfriend('alice', 'bob')
+    expect([service.friendsOf('alice'), service.friendsOf('bob')]).toEqual([['carol'], []])
+    service.clearFriends()
+    expect(service.friendsOf('carol')).toEqual([])
+  })
+
+  it.each([
+    ['oneself', 'alice', 'alice'],
+    ['the system sender', 'alice', SYSTEM_SENDER],
+    ['an empty id', '', 'alice'],
+    ['an id with spaces', 'alice', 'a b'],
+  ])('refuses a friendship with %s', (_, a, b) => {
+    const service = newService()
+    expect(() => service.befriend(a, b)).toThrow(expect.objectContaining({ code: IM_ERR.BAD_ARGS }))
+    expect(service.friendsOf('alice')).toEqual([])
+  })
+})
+
 describe('client', () => {
   it('off of an unknown handler is harmless; a handler removed during dispatch does not run', async () => {
     const service = newService()
