@@ -1,6 +1,7 @@
 import { accountRoutes } from './account'
 import { addressRoutes } from './address'
 import { cartRoutes } from './cart'
+import { creatorRoutes } from './creator'
 import { feedRoutes } from './feed'
 import { goodsRoutes } from './goods'
 import { memberRoutes } from './member'
@@ -17,6 +18,7 @@ const areas: RouteTable[] = [
   memberRoutes, // member record, shop identity
   profileRoutes, // member profile, nickname, phone binding
   feedRoutes, // showcase feed, likes, comments, follow, scan-to-shop
+  creatorRoutes, // a creator's header and video posts
   goodsRoutes, // goods details, spec picker, goods coupons, shop card
   cartRoutes, // server cart
   addressRoutes, // address book
