@@ -100,12 +100,15 @@ describe('load and show', () => {
     expect(view.find('[data-load-failed]').exists()).toBe(failed)
     if (failed) {
       expect(view.find('[data-load-failed]').text()).toBe(LOAD_FAILED)
-      t.platform.http.reply('member.circle.get_follow_video', list(videos(['206'])))
+      t.platform.http.reply('member.circle.get_follow_video', list(videos(['206', '204'])))
+      // The show's resume has found nothing to play by now; the retry plays the first video itself.
+      await vi.advanceTimersByTimeAsync(1000)
       await view.find('[data-load-failed]').trigger('click')
       await t.flush()
-      expect(view.findAll('.feed-cell')).toHaveLength(1)
+      expect(view.findAll('.feed-cell')).toHaveLength(2)
       expect(view.find('[data-load-failed]').exists()).toBe(false)
       expect(t.platform.storage.get('storage_status')).toBe(0)
+      expect(states(player(t))).toEqual(['play', 'pause'])
     }
     view.unmount()
   })

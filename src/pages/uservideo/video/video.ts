@@ -8,7 +8,7 @@ import { loadState, settleLoad } from '@/common/load-state'
 import { pagedList } from '@/common/paged-list'
 import { commentPanel, commentPanelFields, likeToggle, PLAYER_PANEL } from '@/components/comments/comments'
 import { creatorLoader, type CreatorRecord } from '@/components/feed/creator'
-import { feedItemOf, shoppingBag, shoppingBagFields, type FeedItem } from '@/components/feed/feed'
+import { feedItemOf, playOnly, shoppingBag, shoppingBagFields, type FeedItem } from '@/components/feed/feed'
 import { videoPager } from '@/components/feed/pager'
 import type { Query } from '@/runtime/query'
 import { routeTo } from '@/runtime/query'
@@ -104,9 +104,10 @@ const page = definePage((ctx: PageContext) => {
       pager.setAside()
     },
 
-    /** The list could not load: ask for it again. */
-    retry() {
-      return loadList()
+    /** The list could not load: ask for it again, and play its first video once it has come. */
+    async retry() {
+      await loadList()
+      if (state.dataResult[state.videoKey]) playOnly(state.dataResult, state.videoKey)
     },
 
     /** The list does not page. */
