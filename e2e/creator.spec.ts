@@ -36,9 +36,9 @@ test("from a feed video's avatar to the creator's grid, and the third video play
 
   const grid = page.locator(GRID)
   await expect(grid.locator('.creator-grid__name')).toHaveText('鹿鸣小铺')
-  await expect(grid.locator('.creator-grid__counts')).toHaveText(/粉丝0\s*视频4/)
+  await expect(grid.locator('.creator-grid__counts')).toHaveText(/粉丝0\s*视频8/)
   await expect(grid.locator('.creator-grid__follow')).toHaveText('关注')
-  await expect(grid.locator('.creator-grid__tile')).toHaveCount(4)
+  await expect(grid.locator('.creator-grid__tile')).toHaveCount(8)
   await grid.locator('.creator-grid__tile').nth(2).click()
 
   const player = page.locator(PLAYER)
@@ -54,14 +54,14 @@ test("from a feed video's avatar to the creator's grid, and the third video play
   await player.getByRole('button', { name: '返回' }).click()
   await expect(grid).toBeVisible()
   await expect(grid.locator('.creator-grid__follow')).toHaveText('已关注')
-  await expect(grid.locator('.creator-grid__counts')).toHaveText(/粉丝1\s*视频4/)
+  await expect(grid.locator('.creator-grid__counts')).toHaveText(/粉丝1\s*视频8/)
   await expect(player).toHaveCount(0)
 
   // The button unfollows again, once the server says so.
   await grid.locator('.creator-grid__follow').click()
   await expect(page.getByText('取消关注成功')).toBeVisible()
   await expect(grid.locator('.creator-grid__follow')).toHaveText('关注')
-  await expect(grid.locator('.creator-grid__counts')).toHaveText(/粉丝0\s*视频4/)
+  await expect(grid.locator('.creator-grid__counts')).toHaveText(/粉丝0\s*视频8/)
   expect(await mostPlaying(page)).toBe(1)
 })
 
@@ -69,7 +69,7 @@ test('a creator player whose list does not come offers a retry', async ({ page }
   await signIn(page, '13800000001', 'buyer123')
   await page.locator(FEED).locator('.feed-cell').first().locator('.feed-cell__logo').click()
   const grid = page.locator(GRID)
-  await expect(grid.locator('.creator-grid__tile')).toHaveCount(4)
+  await expect(grid.locator('.creator-grid__tile')).toHaveCount(8)
   await failOnce(page, 'member.circle.get_follow_video', 'abort')
   await grid.locator('.creator-grid__tile').first().click()
   const player = page.locator(PLAYER)
