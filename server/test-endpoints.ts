@@ -5,6 +5,7 @@ import { CLIENT_COOKIE } from './routes/sms'
 import { addCartLine } from './store/cart'
 import { captchaOf, lastSmsCode } from './store/codes'
 import { memberByMobile } from './store/members'
+import { addPost } from './store/posts'
 import { parseTestOffer, TEST_UPDATE_COOKIE } from './update-package'
 
 /** The /__test/* endpoints through which browser tests set up and read what a phone would. */
@@ -46,4 +47,37 @@ export function addTestEndpoints(app: Hono, db: Db): void {
     const line = addCartLine(db, { member_id: member.id, goodsid, optionid, total, selected: 1 })
     return c.json({ ok: true, line })
   })
+  // Publishes posts for a member without the composer (?mobile=&contents=&pictures=&location=&count=):
+  // each with `pictures` of the seeded circle pictures; answers their ids, the newest last.
+  app.post('/__test/post', (c) => {
+    const member = memberByMobile(db, c.req.query('mobile') ?? '')
+    const pictures = Number(c.req.query('pictures') ?? 0)
+    const count = Number(c.req.query('count') ?? 1)
+    if (!member || !(pictures >= 0 && pictures <= 9) || !(count >= 1 && count <= 1000)) {
+      return c.json({ ok: false, message: 'mobile needed; pictures 0 to 9; count 1 to 1000' }, 400)
+    }
+    const ids: number[] = []
+    for (let i = 0; i < count; i++) {
+      const images = Array.from({ length: pictures }, (_, k) => `/static/circle/p${((i + k) % CIRCLE_PICTURES) + 1}.svg`)
+      const post = addPost(db, {
+        openid: member.openid,
+        merchid: member.merch_id,
+        contents: c.req.query('contents') ?? '',
+        images,
+        video: '',
+        video_thum: '',
+        thumb_width: 0,
+        thumb_height: 0,
+        location: c.req.query('location') ?? '',
+        goods: [],
+        lat: 30.2741,
+        lng: 120.1551,
+      })
+      ids.push(post.id)
+    }
+    return c.json({ ok: true, ids })
+  })
 }
+
+/** The seeded circle pictures, server/static/circle/p1.svg and on. */
+const CIRCLE_PICTURES = 14

@@ -9,11 +9,11 @@ import {
   hasLiked,
   like,
   postById,
-  posts,
   removeComment,
   unlike,
+  videoPosts,
+  type Post,
   type PostComment,
-  type VideoPost,
 } from '../store/posts'
 import { fansCount, follow, isFollowing, recordScan, recordVisit, shopById, unfollow } from '../store/shops'
 import { absoluteUrl, memberOf, num, ok, refuse, statusFail, statusOk, str, type RouteTable } from './types'
@@ -24,18 +24,18 @@ export const COMMENT_PAGE_SIZE = 10
 const GOODS_PAGE_SIZE = 10
 
 /** Used for the distance when the app sends no position (no fix on the phone). */
-const DEFAULT_POSITION = { lat: 30.259, lng: 120.13 }
+export const DEFAULT_POSITION = { lat: 30.259, lng: 120.13 }
 
-function page(params: Record<string, unknown>, key = 'page'): number {
+export function page(params: Record<string, unknown>, key = 'page'): number {
   return Math.max(1, Math.floor(num(params[key] as string, 1)))
 }
 
-function slice<T>(rows: T[], pageNo: number, size: number): T[] {
+export function slice<T>(rows: T[], pageNo: number, size: number): T[] {
   return rows.slice((pageNo - 1) * size, pageNo * size)
 }
 
 /** Great-circle distance in km, one decimal, as text. */
-function distanceKm(a: { lat: number; lng: number }, b: { lat: number; lng: number }): string {
+export function distanceKm(a: { lat: number; lng: number }, b: { lat: number; lng: number }): string {
   const rad = Math.PI / 180
   const dLat = (b.lat - a.lat) * rad
   const dLng = (b.lng - a.lng) * rad
@@ -44,7 +44,7 @@ function distanceKm(a: { lat: number; lng: number }, b: { lat: number; lng: numb
 }
 
 /** A member as others see them: a merchant by the shop's name and logo. */
-function face(db: Db, member: Member | undefined, origin: string): { nickname: string; avatar: string } {
+export function face(db: Db, member: Member | undefined, origin: string): { nickname: string; avatar: string } {
   if (!member) return { nickname: '', avatar: '' }
   const shop = member.merch_id ? shopById(db, member.merch_id) : undefined
   return shop
@@ -52,7 +52,7 @@ function face(db: Db, member: Member | undefined, origin: string): { nickname: s
     : { nickname: member.nickname, avatar: absoluteUrl(origin, member.avatar) }
 }
 
-function feedItem(db: Db, post: VideoPost, viewer: string, position: { lat: number; lng: number }, origin: string) {
+function feedItem(db: Db, post: Post, viewer: string, position: { lat: number; lng: number }, origin: string) {
   const publisher = memberByOpenid(db, post.openid)
   const { nickname, avatar } = face(db, publisher, origin)
   return {
@@ -73,7 +73,7 @@ function feedItem(db: Db, post: VideoPost, viewer: string, position: { lat: numb
   }
 }
 
-function commentRecord(db: Db, comment: PostComment, origin: string) {
+export function commentRecord(db: Db, comment: PostComment, origin: string) {
   const author = face(db, memberByOpenid(db, comment.openid), origin)
   const answered = comment.to_openid ? face(db, memberByOpenid(db, comment.to_openid), origin) : undefined
   return {
@@ -92,7 +92,7 @@ function commentRecord(db: Db, comment: PostComment, origin: string) {
 }
 
 /** Newest first, and by id among equals, so pages are stable. */
-const newestFirst = <T extends { createtime: number; id: number }>(a: T, b: T) => b.createtime - a.createtime || b.id - a.id
+export const newestFirst = <T extends { createtime: number; id: number }>(a: T, b: T) => b.createtime - a.createtime || b.id - a.id
 
 export const feedRoutes: RouteTable = {
   // Recommended (favorite 0) or followed shops' (favorite 1) videos; an empty page past the end.
@@ -101,7 +101,7 @@ export const feedRoutes: RouteTable = {
     const lat = num(params.lat, NaN)
     const lng = num(params.lng, NaN)
     const position = Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : DEFAULT_POSITION
-    let rows = [...posts(db)].sort(newestFirst)
+    let rows = [...videoPosts(db)].sort(newestFirst)
     if (num(params.favorite) === 1) rows = rows.filter((p) => p.merchid && isFollowing(db, viewer, p.merchid))
     const list = slice(rows, page(params), FEED_PAGE_SIZE).map((p) => feedItem(db, p, viewer, position, origin))
     return statusOk({ list })

@@ -1,6 +1,7 @@
 import { accountRoutes } from './account'
 import { addressRoutes } from './address'
 import { cartRoutes } from './cart'
+import { circleRoutes } from './circle'
 import { feedRoutes } from './feed'
 import { goodsRoutes } from './goods'
 import { memberRoutes } from './member'
@@ -17,6 +18,7 @@ const areas: RouteTable[] = [
   memberRoutes, // member record, shop identity
   profileRoutes, // member profile, nickname, phone binding
   feedRoutes, // showcase feed, likes, comments, follow, scan-to-shop
+  circleRoutes, // circle and nearby lists, one member's circle, post deletion, position
   goodsRoutes, // goods details, spec picker, goods coupons, shop card
   cartRoutes, // server cart
   addressRoutes, // address book
