@@ -7,9 +7,8 @@
  *   tsx scripts/bench-feed.ts [--base http://127.0.0.1:5180/] [--swipes 200]
  * Without --base it builds nothing and starts the stand-in server itself (run `npm run build` first).
  */
-import { spawn, type ChildProcess } from 'node:child_process'
-import { chromium, type CDPSession, type Page } from 'playwright-core'
-import { CHROMIUM_MISSING, findChromium, waitForServer } from './browser-support'
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
+import { CHROMIUM_MISSING, findChromium, startStandIn, waitForServer, type StandIn } from './browser-support'
 
 const args = process.argv.slice(2)
 const flag = (name: string): string | undefined => {
@@ -56,17 +55,19 @@ const pct = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(
 async function main(): Promise<void> {
   const executablePath = findChromium()
   if (!executablePath) throw new Error(CHROMIUM_MISSING)
-  let server: ChildProcess | undefined
+  let server: StandIn | undefined
   let base = flag('--base')
-  if (!base) {
-    server = spawn('npx', ['tsx', 'server/main.ts'], { env: { ...process.env, KORVASU_PORT: String(PORT) }, stdio: 'ignore' })
-    base = `http://127.0.0.1:${PORT}/`
-  }
-  if (!base.endsWith('/')) base += '/'
-  try {
+  if (base) {
+    if (!base.endsWith('/')) base += '/'
     await waitForServer(base + 'config.json')
+  } else {
+    server = await startStandIn(PORT)
+    base = server.base
+  }
+  let browser: Browser | undefined
+  try {
     await fetch(base + '__test/reset', { method: 'POST' }).catch(() => undefined)
-    const browser = await chromium.launch({
+    browser = await chromium.launch({
       executablePath,
       args: ['--disable-gpu', '--disable-background-networking', '--no-first-run', '--autoplay-policy=no-user-gesture-required'],
     })
@@ -93,6 +94,7 @@ async function main(): Promise<void> {
     const settleMs: number[] = []
     const playMs: number[] = []
     let mostInDom = 0
+    let mostPlaying = 0
     let mostAlive = await videosAlive(cdp)
     const started = Date.now()
 
@@ -101,11 +103,12 @@ async function main(): Promise<void> {
       const timing = page.evaluate((to) => {
         const el = document.querySelector<HTMLElement>('[data-page="pages/index/index"] .feed__list')!
         const feed = (window as any).__korvasu.stack.top.page
-        return new Promise<{ settle: number; play: number; videos: number }>((resolve, reject) => {
+        return new Promise<{ settle: number; play: number; videos: number; playing: number }>((resolve, reject) => {
           let lifted = 0
           let settle = 0
           let still = 0
           let most = 0
+          let playing = 0
           const onEnd = () => (lifted = performance.now())
           window.addEventListener('touchend', onEnd, { once: true, capture: true })
           const give = setTimeout(() => {
@@ -115,13 +118,14 @@ async function main(): Promise<void> {
           }, 8000)
           const tick = () => {
             most = Math.max(most, document.querySelectorAll('video').length)
+            playing = Math.max(playing, [...document.querySelectorAll('video')].filter((v) => !v.paused).length)
             const atRest = Math.abs(el.scrollTop - to * el.clientHeight) < 1 && feed.state.videoKey === to
             still = atRest ? still + 1 : 0
             if (lifted && !settle && still >= 2) settle = performance.now() - lifted
             const v = el.querySelector<HTMLVideoElement>(`.feed-cell[data-index="${to}"] video`)
             if (settle && v && !v.paused && v.currentTime > 0) {
               clearTimeout(give)
-              return resolve({ settle, play: performance.now() - lifted, videos: most })
+              return resolve({ settle, play: performance.now() - lifted, videos: most, playing })
             }
             requestAnimationFrame(tick)
           }
@@ -133,21 +137,24 @@ async function main(): Promise<void> {
       settleMs.push(t.settle)
       playMs.push(t.play)
       mostInDom = Math.max(mostInDom, t.videos)
+      mostPlaying = Math.max(mostPlaying, t.playing)
       if (target % 25 === 0) mostAlive = Math.max(mostAlive, await videosAlive(cdp))
     }
     const elapsed = (Date.now() - started) / 1000
     const heapAfter = await heapMiB(cdp)
     const cells = await list.locator('.feed-cell').count()
     mostAlive = Math.max(mostAlive, await videosAlive(cdp))
-    await browser.close()
 
     console.log(`swipes: ${SWIPES} (cells in the list at the end: ${cells}; ${elapsed.toFixed(1)} s in all)`)
     console.log(`video elements: at most ${mostInDom} in the page at any frame, at most ${mostAlive} alive in all (attached or pooled)`)
     console.log(`JS heap after GC: ${heapBefore.toFixed(2)} MiB before, ${heapAfter.toFixed(2)} MiB after`)
     console.log(`settle after the finger lifts: median ${median(settleMs).toFixed(0)} ms, p95 ${pct(settleMs, 0.95).toFixed(0)} ms, max ${Math.max(...settleMs).toFixed(0)} ms`)
     console.log(`until the new cell's video plays: median ${median(playMs).toFixed(0)} ms, p95 ${pct(playMs, 0.95).toFixed(0)} ms`)
+    console.log(`videos playing at once: at most ${mostPlaying}`)
+    if (mostPlaying > 1) throw new Error(`${mostPlaying} videos played at once; at most one may`)
   } finally {
-    server?.kill()
+    await browser?.close()
+    await server?.stop()
   }
 }
 

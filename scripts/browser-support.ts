@@ -1,4 +1,6 @@
+import { spawn } from 'node:child_process'
 import { existsSync } from 'node:fs'
+import { constants } from 'node:os'
 import { delimiter, join } from 'node:path'
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']
@@ -33,4 +35,57 @@ export async function waitForServer(url: string): Promise<void> {
     await new Promise((r) => setTimeout(r, 200))
   }
   throw new Error('the stand-in server did not start')
+}
+
+export interface StandIn {
+  /** http://127.0.0.1:<port>/ */
+  readonly base: string
+  /** Stops the server and waits until its process has ended. */
+  stop(): Promise<void>
+}
+
+const STOP_SIGNALS = ['SIGINT', 'SIGTERM', 'SIGHUP'] as const
+
+/**
+ * Starts the stand-in server on `port` as this process's own child and waits until it answers.
+ * The server is one node process (no npx or tsx launcher between), so killing it stops it, and
+ * it is killed when this process exits or is told to stop, not only after a clean finish.
+ */
+export async function startStandIn(port: number): Promise<StandIn> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: { ...process.env, KORVASU_PORT: String(port), KORVASU_HOST: '127.0.0.1' },
+    stdio: 'ignore',
+  })
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()))
+  const running = () => child.exitCode === null && child.signalCode === null
+  const killOnExit = () => {
+    if (running()) child.kill()
+  }
+  const onSignal = (signal: NodeJS.Signals) => {
+    killOnExit()
+    process.exit(128 + (constants.signals[signal] ?? 0))
+  }
+  process.once('exit', killOnExit)
+  for (const signal of STOP_SIGNALS) process.once(signal, onSignal)
+  const stop = async () => {
+    process.off('exit', killOnExit)
+    for (const signal of STOP_SIGNALS) process.off(signal, onSignal)
+    if (running()) child.kill()
+    await exited
+  }
+  const base = `http://127.0.0.1:${port}/`
+  try {
+    // A server that ends before it answers has failed to start (the port may be taken): do not
+    // measure whatever else answers there.
+    await Promise.race([
+      waitForServer(base + 'config.json'),
+      exited.then(() => {
+        throw new Error(`the stand-in server ended before it answered on port ${port}`)
+      }),
+    ])
+  } catch (error) {
+    await stop()
+    throw error
+  }
+  return { base, stop }
 }

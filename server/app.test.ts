@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync, writeFileSync, mkdirSync, readdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { gunzipSync } from 'node:zlib'
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { SECRET_NAMES } from '../src/api/secrets'
 import { createStandInApp, describeParams, type StandInOptions } from './app'
@@ -448,6 +449,22 @@ describe('static files', () => {
     expect(await index.text()).toContain('Korvasu')
     expect(await (await app.request('/assets/app.js')).text()).toBe('console.log(1)')
     expect((await app.request('/assets/missing.js')).status).toBe(404)
+  })
+
+  it('sends the built app gzip-compressed to a client that takes it, and plain to one that does not', async () => {
+    const distDir = join(scratch, 'dist')
+    mkdirSync(join(distDir, 'assets'), { recursive: true })
+    const script = `export const rows = [${Array.from({ length: 400 }, (_, i) => `'row ${i}'`).join(', ')}]\n`
+    writeFileSync(join(distDir, 'assets', 'big.js'), script)
+    ;({ app } = make({ distDir }))
+    const zipped = await app.request('/assets/big.js', { headers: { 'Accept-Encoding': 'gzip, deflate' } })
+    expect(zipped.headers.get('content-encoding')).toBe('gzip')
+    const bytes = Buffer.from(await zipped.arrayBuffer())
+    expect(bytes.length).toBeLessThan(script.length / 3)
+    expect(gunzipSync(bytes).toString()).toBe(script)
+    const plain = await app.request('/assets/big.js', { headers: { 'Accept-Encoding': 'identity' } })
+    expect(plain.headers.get('content-encoding')).toBeNull()
+    expect(await plain.text()).toBe(script)
   })
 
   it('tells when the app is not built', async () => {

@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url'
 import { serveStatic } from '@hono/node-server/serve-static'
 import { Hono, type Context } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
+import { compress } from 'hono/compress'
 import { getCookie, setCookie } from 'hono/cookie'
 import { cors } from 'hono/cors'
 import { decodeParams } from '../src/api/params'
@@ -200,7 +201,8 @@ export function createStandInApp(options: StandInOptions = {}): { app: Hono; db:
   )
 
   if (existsSync(distDir)) {
-    app.use('/*', serveStatic({ root: relative(process.cwd(), distDir) || '.' }))
+    // Compressed as a web server would send them, so the app loads here as over a real network.
+    app.use('/*', compress(), serveStatic({ root: relative(process.cwd(), distDir) || '.' }))
   } else {
     app.get('/', (c) => c.text(`The app is not built (${distDir} is missing): run "npm run start".`, 404))
   }

@@ -3,22 +3,18 @@ import App from './App.vue'
 import { createApplication } from './app/application'
 import { registerSharedComponents } from './components'
 import { resolvePageSetup } from './app/registry'
+import { loadConfig } from './app/config-file'
 import { readSettings } from './app/settings'
 import { createImClient } from './im/client'
 import { relayTransport } from './im/relay-client'
-import { createWebPlatform } from './platform/web'
+import { createWebPlatform, preloadToasts } from './platform/web'
 import { installBrowserBack } from './host/browser-back'
+import { viewLoaded } from './host/views'
 import type { ImClient } from './im/contract'
+// Vant's page-wide rules come first, as its components' styles load later with their chunks:
+// the app's own rules (the body's font among them) must stay the later ones.
+import 'vant/es/style/base.css'
 import './styles.css'
-
-async function loadConfig(): Promise<unknown> {
-  try {
-    const response = await fetch(new URL('config.json', document.baseURI), { cache: 'no-store' })
-    return response.ok ? await response.json() : undefined
-  } catch {
-    return undefined
-  }
-}
 
 async function imClientFor(transport: 'relay' | 'memory', relayUrl: string): Promise<ImClient> {
   if (transport === 'memory') {
@@ -29,7 +25,7 @@ async function imClientFor(transport: 'relay' | 'memory', relayUrl: string): Pro
 }
 
 async function start(): Promise<void> {
-  const settings = readSettings(await loadConfig(), window.location.origin)
+  const settings = readSettings(await loadConfig({ scope: window, baseURI: document.baseURI, fetch: (url, init) => fetch(url, init) }), window.location.origin)
   const platform = createWebPlatform({ simulatedWallet: settings.simulatedWallet })
   const im = await imClientFor(settings.imTransport, settings.imRelayUrl)
   const app = await createApplication({ platform, settings, im, resolvePage: resolvePageSetup })
@@ -39,6 +35,11 @@ async function start(): Promise<void> {
   installBrowserBack(app.stack)
   if (settings.testHooks) (window as unknown as { __korvasu: unknown }).__korvasu = { stack: app.stack, shared: app.shared }
   await app.launch()
+  // The toast layer loads once the first screen is drawn, so that it neither holds the first
+  // screen back nor keeps the first toast waiting.
+  const first = app.stack.top
+  if (first) await viewLoaded(first.path)
+  requestAnimationFrame(() => requestAnimationFrame(preloadToasts))
 }
 
 void start()

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Latest } from '@/runtime/guards'
 import { PageTimers } from '@/runtime/timers'
-import { pagedList, type EndRule, type PagedListOptions } from './paged-list'
+import { pagedList, type EndRule, type PagedList, type PagedListOptions } from './paged-list'
 
 const tick = async (): Promise<void> => {
   for (let i = 0; i < 10; i++) await Promise.resolve()
@@ -117,5 +117,34 @@ describe('the paged list', () => {
     await t.list.refresh()
     await t.list.refresh({ keepShown: true })
     expect(t.shown).toEqual([1, 1])
+  })
+})
+
+describe('a fetch of several steps', () => {
+  it.each<{ name: string; after: (list: PagedList) => void; steps: string[]; shown: number[] }>([
+    { name: 'runs every step while it is current', after: () => undefined, steps: ['page 1', 'details 1'], shown: [1] },
+    { name: 'stops before its next step once a refresh overtook it', after: (list) => void list.refresh(), steps: ['page 1', 'page 1'], shown: [] },
+    { name: 'stops before its next step once cancelled', after: (list) => list.cancel(), steps: ['page 1'], shown: [] },
+  ])('$name', async ({ after, steps, shown }) => {
+    const done: string[] = []
+    const shownItems: number[] = []
+    const answers: ((items: number[]) => void)[] = []
+    const list = pagedList<number>(
+      { latest: () => new Latest(), timers: new PageTimers() },
+      {
+        async fetch(page, ticket) {
+          done.push(`page ${page}`)
+          const items = await ticket.keep(new Promise<number[]>((resolve) => answers.push(resolve)))
+          done.push(`details ${page}`)
+          return items
+        },
+        show: (items) => shownItems.push(...items),
+      },
+    )
+    void list.refresh()
+    after(list)
+    answers[0]([1])
+    await tick()
+    expect({ steps: done, shown: shownItems }).toEqual({ steps, shown })
   })
 })

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/app/context'
+import type { Ticket } from '@/runtime/guards'
 
 /**
  * When a list has no more pages: `empty` (the default) ends it at the first page that brings
@@ -9,8 +10,11 @@ import type { PageContext } from '@/app/context'
 export type EndRule<T> = 'empty' | 'never' | ((items: T[], page: number) => boolean)
 
 export interface PagedListOptions<T> {
-  /** Asks for page `page`; answers its items, or undefined when there was no usable answer. */
-  fetch(page: number): Promise<T[] | undefined>
+  /**
+   * Asks for page `page`; answers its items, or undefined when there was no usable answer. A
+   * fetch of several steps keeps each of them through `ticket`, so it stops once overtaken.
+   */
+  fetch(page: number, ticket: Ticket): Promise<T[] | undefined>
   /** Puts a page's items into the page's state (the page decides whether page 1 replaces). */
   show(items: T[], page: number): void
   /** Empties the page's list when it starts over. */
@@ -61,7 +65,7 @@ export function pagedList<T>(ctx: Pick<PageContext, 'latest' | 'timers'>, option
     status.failed = false
     status.page = page
     if (delay > 0) await ticket.keep(new Promise<void>((resolve) => ctx.timers.setTimeout(resolve, delay)))
-    const items = await ticket.keep(options.fetch(page))
+    const items = await ticket.keep(options.fetch(page, ticket))
     status.loading = false
     if (items === undefined) {
       status.failed = true

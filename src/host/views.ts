@@ -16,6 +16,11 @@ export function viewOf(path: string): Component {
   return view
 }
 
+/** Resolves once the view of a page path has loaded (at once for a page without one). */
+export async function viewLoaded(path: string): Promise<void> {
+  await views[`../${path}.vue`]?.()
+}
+
 const icons = import.meta.glob<string>('../static/**/*.{svg,png,jpg,gif}', { eager: true, import: 'default', query: '?url' })
 
 /** The address of a bundled picture by its path under static/. */

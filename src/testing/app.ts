@@ -5,7 +5,7 @@ import { defaultSettings, type Settings } from '@/app/settings'
 import type { ImClient } from '@/im/contract'
 import { createLocalImClient } from '@/im/local'
 import { ImService } from '@/im/service'
-import { createFakePlatform, NO_ANSWER, type FakePlatform, type ScriptedReply } from '@/platform/fake'
+import { createFakePlatform, NO_ANSWER, type FakePlatform, type ReplyFn, type ScriptedReply } from '@/platform/fake'
 import type { PageInstance } from '@/runtime/page'
 
 export const TEST_ORIGIN = 'https://api.korvasu.test'
@@ -60,7 +60,7 @@ export interface SignedInOptions {
   /** The member's openid in the shared state ('o-buyer'). */
   openid?: string
   /** Replies to script before anything runs, by route. */
-  replies?: Record<string, ScriptedReply>
+  replies?: Record<string, ScriptedReply | ReplyFn>
   /** Launch the app first (the login page, with no answer to its update check), as a real start does. */
   launch?: boolean
   /** A stored session token. */

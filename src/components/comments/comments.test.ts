@@ -1,7 +1,11 @@
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, type TestApp } from '@/testing/app'
+import { DEFAULT_AVATAR, LOAD_FAILED } from '@/common/load-state'
+import { signedInApp, type TestApp } from '@/testing/app'
+import { mountTop } from '@/testing/view'
 import { NO_ANSWER, type ScriptedReply } from '@/platform/fake'
 import type { IndexPage } from '@/pages/index/index'
+import IndexView from '@/pages/index/index.vue'
 import { countOf, placeholderOf, removeComment, type CircleComment } from './comments'
 
 const ME = 'o-me'
@@ -21,11 +25,8 @@ const threads: Record<string, unknown[]> = { '1': [R3, R2], '4': [] }
 const list = (items: unknown[]) => ({ status: 1, result: { list: items } })
 
 async function openPanel(pages: Record<number, unknown[]> = { 1: [T1, T4] }): Promise<{ t: TestApp; f: IndexPage }> {
-  const t = await createTestApp()
+  const t = await signedInApp({ openid: ME, member: { avatar: 'https://a/me.png', nickname: '小鹿买买', openid: ME }, replies: { 'member.circle.get_follow_video': list([]) } })
   await t.app.onShow()
-  t.app.shared.openid = ME
-  await t.platform.protectedStore.set('storage_member', { avatar: 'https://a/me.png', nickname: '小鹿买买', openid: ME })
-  t.platform.http.reply('member.circle.get_follow_video', list([]))
   t.platform.http.reply('member.circle.get_comment_lists', (req) =>
     req.params.top_id ? list(threads[String(req.params.top_id)] ?? []) : list(pages[Number(req.params.page)] ?? []),
   )
@@ -47,7 +48,7 @@ afterEach(() => {
 })
 
 describe('comment list', () => {
-  it('asks for a page of top comments, then each thread with the same page, and shows threads oldest first', async () => {
+  it('asks for a page of top comments, then each thread, and shows threads oldest first', async () => {
     const { t, f } = await openPanel()
     const sent = t.platform.http.sent('member.circle.get_comment_lists').map((r) => r.params)
     expect(sent).toEqual([
@@ -63,44 +64,86 @@ describe('comment list', () => {
     ])
   })
 
-  it('joins a page once the thread of its last top comment has answered; an earlier thread may fill in later', async () => {
-    const t = await createTestApp()
-    t.app.shared.openid = ME
-    t.platform.http.reply('member.circle.get_follow_video', list([]))
+  it.each<{ name: string; order: ('first' | 'last')[]; last: ScriptedReply; shown: [string, string[]][] }>([
+    { name: 'the last thread answers first', order: ['last', 'first'], last: list([]), shown: [['1', ['2', '3']], ['4', []]] },
+    { name: 'the last thread fails: its top comment shows without replies', order: ['last', 'first'], last: NO_ANSWER, shown: [['1', ['2', '3']], ['4', []]] },
+    { name: 'the last thread is refused', order: ['first', 'last'], last: { status: 0 }, shown: [['1', ['2', '3']], ['4', []]] },
+  ])('joins a page only once every thread has settled: $name', async ({ order, last, shown: expected }) => {
+    const t = await signedInApp({ openid: ME, replies: { 'member.circle.get_follow_video': list([]) } })
     await t.app.stack.reLaunch('/pages/index/index')
     await t.flush()
     const f = t.top<IndexPage>()
     const http = t.platform.http
     http.reply('member.circle.get_comment_lists', list([]))
     http.replyOnce('member.circle.get_comment_lists', list([T1, T4]))
-    const firstThread = http.hold('member.circle.get_comment_lists')
-    const lastThread = http.hold('member.circle.get_comment_lists')
+    const held = { first: http.hold('member.circle.get_comment_lists'), last: http.hold('member.circle.get_comment_lists') }
     f.comment(POST)
     await t.flush()
-    expect(f.state.comment_list).toEqual([])
-    lastThread.answer({ status: 0 })
-    await t.flush()
-    expect(shown(f)).toEqual([
-      ['1', []],
-      ['4', []],
-    ])
-    firstThread.answer(list([R3, R2]))
-    await t.flush()
-    expect(shown(f)[0]).toEqual(['1', ['2', '3']])
+    for (const which of order) {
+      expect(f.state.comment_list).toEqual([])
+      held[which].answer(which === 'last' ? last : list([R3, R2]))
+      await t.flush()
+    }
+    expect(shown(f)).toEqual(expected)
   })
 
-  it('leaves a page out when its last thread gets no answer, and still pages on', async () => {
+  it('joins pages in page order, and asks every thread of every page for its first page', async () => {
     const { t, f } = await openPanel({ 1: [T1], 2: [T4] })
-    expect(shown(f)).toHaveLength(1)
-    t.platform.http.replyOnce('member.circle.get_comment_lists', list([T4])).replyOnce('member.circle.get_comment_lists', NO_ANSWER)
+    const http = t.platform.http
+    http.replyOnce('member.circle.get_comment_lists', list([T4]))
+    const thread = http.hold('member.circle.get_comment_lists')
     f.fetch_comment()
     await vi.advanceTimersByTimeAsync(10)
-    await t.flush()
-    expect(shown(f)).toHaveLength(1)
+    // A next page while page 2's thread is out waits for it.
     f.fetch_comment()
     await vi.advanceTimersByTimeAsync(10)
+    thread.answer(NO_ANSWER)
     await t.flush()
-    expect(t.platform.http.sent('member.circle.get_comment_lists').filter((r) => !r.params.top_id).map((r) => r.params.page)).toEqual(['1', '2', '3'])
+    expect(shown(f)).toEqual([
+      ['1', ['2', '3']],
+      ['4', []],
+    ])
+    expect(f.state.comment_page).toBe(2)
+    expect(http.sent('member.circle.get_comment_lists').map((r) => [r.params.page, r.params.top_id])).toEqual([
+      ['1', undefined],
+      ['1', '1'],
+      ['2', undefined],
+      ['1', '4'],
+    ])
+    f.fetch_comment()
+    await vi.advanceTimersByTimeAsync(10)
+    expect(http.sent('member.circle.get_comment_lists').filter((r) => !r.params.top_id).map((r) => r.params.page)).toEqual(['1', '2', '3'])
+  })
+
+  it('says "加载失败，点击重试" when the first page does not come, and the retry loads it', async () => {
+    const t = await signedInApp({ openid: ME, replies: { 'member.circle.get_follow_video': list([]) } })
+    t.platform.http.reply('member.circle.get_comment_lists', (req) => (req.params.top_id ? list([]) : list([T1])))
+    t.platform.http.replyOnce('member.circle.get_comment_lists', NO_ANSWER)
+    await t.app.stack.reLaunch('/pages/index/index')
+    await t.flush()
+    const f = t.top<IndexPage>()
+    const view = await mountTop(t, IndexView)
+    f.comment(POST)
+    await t.flush()
+    expect(view.find('.comment-panel [data-load-failed]').text()).toBe(LOAD_FAILED)
+    await view.find('.comment-panel [data-load-failed]').trigger('click')
+    await t.flush()
+    expect(view.find('.comment-panel [data-load-failed]').exists()).toBe(false)
+    expect(view.find('.comment-panel__title').text()).toBe('1条评论')
+    view.unmount()
+  })
+
+  it('draws the default avatar for a comment or reply without one', async () => {
+    const { t } = await openPanel({ 1: [{ ...T1, avatar: '' }, T4] })
+    threads['1'] = [{ ...R2, avatar: '' }]
+    const f = t.top<IndexPage>()
+    f.moveHandle()
+    const view = await mountTop(t, IndexView)
+    f.comment(POST)
+    await t.flush()
+    threads['1'] = [R3, R2]
+    expect(view.findAll('.comment-panel__avatar').map((img) => img.attributes('src'))).toEqual([DEFAULT_AVATAR, DEFAULT_AVATAR, 'https://a/o-me.png'])
+    view.unmount()
   })
 
   it('sends no thread request for an empty page, and the title counts the top comments', async () => {
@@ -282,10 +325,9 @@ describe('keyboard offset', () => {
     [20, 300, 250],
     [44, 0, 0],
   ])('with a %i px status bar and a %i px keyboard the input bar sits %i px up', async (statusBar, keyboard, bottom) => {
-    const t = await createTestApp()
+    const t = await signedInApp({ replies: { 'member.circle.get_follow_video': list([]) } })
     t.platform.device.info.statusBarHeight = statusBar
     await t.app.onShow()
-    t.platform.http.reply('member.circle.get_follow_video', list([]))
     await t.app.stack.reLaunch('/pages/index/index')
     await t.flush()
     const f = t.top<IndexPage>()

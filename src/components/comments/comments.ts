@@ -1,8 +1,10 @@
 import { recordsOf, textOf } from '@/api/reply'
 import { reactive } from 'vue'
-import type { ApiClient, Reply } from '@/api/client'
+import type { Reply } from '@/api/client'
 import { codeIs, statusOk } from '@/api/codes'
 import type { PageContext } from '@/app/context'
+import { pagedList } from '@/common/paged-list'
+import type { Ticket } from '@/runtime/guards'
 
 /** A circle comment record; `second` (top comments only) is the thread, in display order. */
 export interface CircleComment {
@@ -36,21 +38,19 @@ export function countOf(value: unknown): number {
  * The like toggle: likes while the item's `dianzan` is 0, else withdraws, and moves `likes` by one on
  * `status` 1. Taps on a post whose request is still out are ignored.
  */
-export function likeToggle(api: ApiClient, openid: () => string) {
-  const inFlight = new Set<string>()
+export function likeToggle(ctx: Pick<PageContext, 'api' | 'app' | 'oneAtATime'>) {
+  const writes = ctx.oneAtATime()
   return async function giveLike(item: Likeable): Promise<void> {
-    const key = String(item.id)
-    if (inFlight.has(key)) return
-    inFlight.add(key)
-    const liking = codeIs(item.dianzan, 0)
-    try {
-      const reply = await api.get(liking ? 'member.circle.likes' : 'member.circle.cancel_likes', { openid: openid(), id: item.id })
-      if (!statusOk(reply)) return
-      item.dianzan = liking ? 1 : 0
-      item.likes = countOf(item.likes) + (liking ? 1 : -1)
-    } finally {
-      inFlight.delete(key)
-    }
+    await writes.run(
+      async () => {
+        const liking = codeIs(item.dianzan, 0)
+        const reply = await ctx.api.get(liking ? 'member.circle.likes' : 'member.circle.cancel_likes', { openid: ctx.app.openid, id: item.id })
+        if (!statusOk(reply)) return
+        item.dianzan = liking ? 1 : 0
+        item.likes = countOf(item.likes) + (liking ? 1 : -1)
+      },
+      { key: String(item.id) },
+    )
   }
 }
 
@@ -114,6 +114,11 @@ function toComment(raw: Reply): CircleComment {
 
 const commentsOf = (reply: Reply | undefined): Reply[] => recordsOf(reply?.result?.list)
 
+/** The next page of comments is asked for this long after the list's end came near. */
+export const NEXT_PAGE_DELAY_MS = 10
+/** Every thread is asked for its first page: its replies are not paged with the top comments. */
+const THREAD_PAGE = 1
+
 /**
  * The comment panel over a video of the showcase feed: two-level comments of one post, replies,
  * deletion of one's own comments and the input bar's keyboard offset. It works on the page's
@@ -121,97 +126,77 @@ const commentsOf = (reply: Reply | undefined): Reply[] => recordsOf(reply?.resul
  */
 export function commentPanel(ctx: PageContext, state: CommentPanelFields) {
   const openid = () => ctx.app.openid
-  /** Moves on at every opening and closing: answers for an earlier opening are dropped. */
-  let session = 0
-  /** Moves on whenever the list starts over: pages asked for before are dropped. */
-  let epoch = 0
-  let pageInFlight = false
-  let sending = false
-  let deleting = false
-  let stopKeyboard: (() => void) | undefined
+  /** Each opening of the panel; closing drops what was on its way for it. */
+  const openings = ctx.latest()
+  let opening: Ticket | undefined
+  const sends = ctx.oneAtATime()
+  const deletes = ctx.oneAtATime()
 
-  /** Fills a top comment's thread; answers whether the request got an answer at all. */
-  async function loadThread(top: CircleComment, postId: string | number, pageNo: number, at: number): Promise<boolean> {
-    const reply = await ctx.api.get('member.circle.get_comment_lists', { openid: openid(), circle_id: postId, page: pageNo, top_id: top.id })
-    if (at === epoch && statusOk(reply)) top.second = commentsOf(reply).map(toComment).reverse()
-    return reply !== undefined
+  /** Fills a top comment's thread; a thread that fails leaves the top comment without replies. */
+  async function loadThread(top: CircleComment, postId: string | number): Promise<void> {
+    const reply = await ctx.api.get('member.circle.get_comment_lists', { openid: openid(), circle_id: postId, page: THREAD_PAGE, top_id: top.id })
+    if (statusOk(reply)) top.second = commentsOf(reply).map(toComment).reverse()
   }
 
-  /** One page of top comments, each followed by its thread; joined once the last thread is in. */
-  async function loadPage(): Promise<void> {
-    const at = epoch
-    const postId = state.comment_id
-    const pageNo = state.comment_page
-    pageInFlight = true
-    try {
-      const reply = await ctx.api.get('member.circle.get_comment_lists', { openid: openid(), circle_id: postId, page: pageNo })
-      if (at !== epoch || !reply) return
+  /** Pages of top comments, one at a time and in order; a page joins once all of its threads have settled. */
+  const pages = pagedList<CircleComment>(ctx, {
+    end: 'never',
+    delayMs: NEXT_PAGE_DELAY_MS,
+    async fetch(page, ticket) {
+      state.comment_page = page
+      const postId = state.comment_id
+      const reply = await ticket.keep(ctx.api.get('member.circle.get_comment_lists', { openid: openid(), circle_id: postId, page }))
+      if (!Array.isArray(reply?.result?.list)) return undefined
       ctx.ui.toast({ title: LOADING_TEXT, icon: 'none', duration: 1000 })
       const tops = commentsOf(reply).map(toComment)
-      if (!tops.length) return
-      const threads = tops.map((top) => loadThread(top, postId, pageNo, at))
-      // The page shows once the thread of its last top comment has answered, whatever it said;
-      // a last thread without an answer leaves the page out (the next page can still be asked for).
-      const lastAnswered = await threads[threads.length - 1]
-      if (at === epoch && lastAnswered) state.comment_list.push(...tops)
-    } finally {
-      if (at === epoch) pageInFlight = false
-    }
-  }
-
-  function restart(): void {
-    epoch++
-    pageInFlight = false
-    state.comment_list = []
-    state.comment_page = 1
-  }
+      await ticket.keep(Promise.all(tops.map((top) => loadThread(top, postId))))
+      return tops
+    },
+    show: (tops) => state.comment_list.push(...tops),
+    reset: () => {
+      state.comment_list = []
+    },
+  })
 
   const self = {
+    /** What the panel's view shows of its load: a first page that failed offers a retry. */
+    status: pages.status,
+
     /** Opens the panel on post `id` and loads its first page. */
     comment(id: string | number) {
-      session++
-      restart()
+      opening = openings.next()
       state.comment_id = id
       state.comment_show = true
-      void loadPage()
+      void pages.refresh()
     },
 
-    /** Loads the page `comment_page`; nothing while a page is still on its way. */
-    async get_comment_lists() {
-      if (pageInFlight || !state.comment_show) return
-      await loadPage()
+    /** Loads the panel's page again: the first when nothing shows, else the one that failed or the next. */
+    get_comment_lists() {
+      if (!state.comment_show) return
+      return state.comment_list.length ? pages.more() : pages.refresh()
     },
 
-    /** The list's end came near: the next page, 10 ms later. */
+    /** The list's end came near: the next page, 10 ms later; nothing while a page is on its way. */
     fetch_comment() {
-      if (pageInFlight || !state.comment_show) return
-      state.comment_page++
-      pageInFlight = true
-      const at = epoch
-      ctx.timers.setTimeout(() => {
-        if (at === epoch) void loadPage()
-      }, 10)
+      if (!state.comment_show) return
+      return pages.more()
     },
 
     /** A tap on a comment: one's own asks to be deleted; another's becomes the reply target. */
     async huifu(target: CircleComment, threadIndex: number) {
       if (target.openid === openid()) {
         clearTarget(state)
-        if (deleting) return
-        const answer = await ctx.ui.modal({ content: DELETE_QUESTION })
-        if (!answer.confirm || deleting) return
-        deleting = true
-        const at = session
-        try {
+        const at = opening
+        await deletes.run(async () => {
+          const answer = await ctx.ui.modal({ content: DELETE_QUESTION })
+          if (!answer.confirm) return
           const reply = await ctx.api.get('member.circle.del_comment', {
             openid: openid(),
             circle_id: target.circle_id || state.comment_id,
             comment_id: target.id,
           })
-          if (at === session && statusOk(reply)) removeComment(state.comment_list, target.id)
-        } finally {
-          deleting = false
-        }
+          if (at?.current && statusOk(reply)) removeComment(state.comment_list, target.id)
+        })
         return
       }
       state.top_id = target.top_id && !codeIs(target.top_id, 0) ? target.top_id : target.id
@@ -230,12 +215,11 @@ export function commentPanel(ctx: PageContext, state: CommentPanelFields) {
     /** Sends the input as a top comment or as a reply to the target; blanks are not sent. */
     async send() {
       const contents = state.commentContent
-      if (!contents.trim() || sending || !state.comment_show) return
-      sending = true
-      const at = session
+      if (!contents.trim() || !state.comment_show) return
+      const at = opening
       const postId = state.comment_id
       const target = { top_id: state.top_id, parent_id: state.parent_id, to_openid: state.to_openid, nick_name: state.nick_name }
-      try {
+      await sends.run(async () => {
         const reply = await ctx.api.get('member.circle.comment', {
           openid: openid(),
           circle_id: postId,
@@ -244,7 +228,7 @@ export function commentPanel(ctx: PageContext, state: CommentPanelFields) {
           parent_id: target.parent_id,
           to_openid: target.to_openid,
         })
-        if (at !== session || !statusOk(reply)) return
+        if (!at?.current || !statusOk(reply)) return
         const id = textOf(reply?.result?.id ?? reply?.id)
         const member = ctx.storage.get<Reply>('storage_member') ?? {}
         const made = toComment({
@@ -266,29 +250,26 @@ export function commentPanel(ctx: PageContext, state: CommentPanelFields) {
         } else {
           const thread = state.comment_list.find((c) => c.id === String(target.top_id)) ?? state.comment_list[state.huifu_index]
           if (thread && id) thread.second.push(made)
-          else if (thread) void loadThread(thread, postId, state.comment_page, epoch)
+          else if (thread) void loadThread(thread, postId)
         }
         ctx.timers.setTimeout(() => {
-          if (at !== session) return
+          if (!at.current) return
           state.commentContent = ''
           clearTarget(state)
         }, 1)
-      } finally {
-        sending = false
-      }
+      })
     },
 
     /** Empties the list and loads page 1 again. */
     reload() {
-      restart()
-      void loadPage()
+      void pages.refresh()
     },
 
-    /** The input got focus: from now on the keyboard moves the input bar. */
+    /** The input got focus: from its first focus on, the keyboard moves the input bar. */
     focus() {
+      if (state.focus_focus) return
       state.focus_focus = true
-      if (stopKeyboard) return
-      stopKeyboard = ctx.platform.device.onKeyboardHeightChange((height) => {
+      ctx.platform.device.onKeyboardHeightChange((height) => {
         state.bottom = height > 0 ? height - 50 - state.bot : 0
       })
     },
@@ -301,15 +282,12 @@ export function commentPanel(ctx: PageContext, state: CommentPanelFields) {
 
     /** Closes the panel and resets it: empty list, page 1, no reply target. */
     close() {
-      session++
-      restart()
+      openings.cancel()
+      pages.cancel()
       state.comment_show = false
+      state.comment_list = []
+      state.comment_page = 1
       clearTarget(state)
-    },
-
-    dispose() {
-      stopKeyboard?.()
-      stopKeyboard = undefined
     },
   }
   return self

@@ -1,6 +1,6 @@
-import { textOf } from '@/api/reply'
-import type { Reply } from '@/api/client'
+import { recordsOf, textOf } from '@/api/reply'
 import type { PageContext } from '@/app/context'
+import { pagedList } from '@/common/paged-list'
 import type { PlayerState } from '@/platform/contract'
 import { routeTo } from '@/runtime/query'
 
@@ -16,23 +16,33 @@ export function inPlayerWindow(index: number, current: number): boolean {
   return Math.abs(index - current) <= 1
 }
 
+const isPlaying = (state: PlayerState): boolean => state === 'play' || state === 'continue'
+
+/** Starts one cell with `state` and stops every other cell that plays: never two videos at once. */
+export function playOnly(items: Playable[], index: number, state: PlayerState = 'play'): void {
+  items.forEach((item, i) => {
+    if (i !== index && isPlaying(item.state)) item.state = 'stop'
+  })
+  if (items[index]) items[index].state = state
+}
+
 /** The current index moves: the new cell plays, the old one (where the list still holds it) stops. */
 export function moveCurrent(items: Playable[], from: number, to: number): void {
   if (from === to) return
-  if (items[to]) items[to].state = 'play'
   if (items[from]) items[from].state = 'stop'
+  playOnly(items, to)
 }
 
 /** A tap on the overlay: a playing cell pauses, a paused or stopped one continues. */
 export function tappedState(tapped: PlayerState): PlayerState {
-  return tapped === 'play' || tapped === 'continue' ? 'pause' : 'continue'
+  return isPlaying(tapped) ? 'pause' : 'continue'
 }
 
 /** Stops every playing cell; answers the index of the last of them, or undefined when none played. */
 export function stopPlaying(items: Playable[]): number | undefined {
   let last: number | undefined
   items.forEach((item, index) => {
-    if (item.state === 'play' || item.state === 'continue') {
+    if (isPlaying(item.state)) {
       item.state = 'stop'
       last = index
     }
@@ -62,40 +72,44 @@ export type ShoppingBagFields = ReturnType<typeof shoppingBagFields>
 export const EMPTY_BAG = '商户暂无商品'
 export const BAG_PAGE_SIZE = 5
 
-/** The shopping bag of a video's shop: its recommended goods, a page at a time. */
+/**
+ * The shopping bag of a video's shop: its recommended goods, a page at a time. Each page shown
+ * replaces the one before; a page without goods says so and closes the bag.
+ */
 export function shoppingBag(ctx: PageContext, state: ShoppingBagFields) {
-  /** Moves on at every opening and closing: an answer for an earlier opening is dropped. */
-  let session = 0
-  let inFlight = false
+  const pages = pagedList<BagGoods>(ctx, {
+    async fetch(page) {
+      const reply = await ctx.api.get('tarvesk.merch.goods_list', {
+        page,
+        id: state.merchid,
+        cateid: 0,
+        openid: ctx.app.openid,
+        pagesize: BAG_PAGE_SIZE,
+        isrecommand: 1,
+      })
+      if (!Array.isArray(reply?.list)) return undefined
+      return recordsOf(reply.list).map((g) => ({ id: textOf(g.id), thumb: textOf(g.thumb), title: textOf(g.title), minprice: textOf(g.minprice) }))
+    },
+    show(goods, page) {
+      state.shoppingBag = goods
+      state.shopGoodsPage = page + 1
+    },
+    onEnd() {
+      ctx.ui.toast({ title: EMPTY_BAG, icon: 'none', duration: 1000 })
+      self.close()
+    },
+  })
 
   const self = {
-    async shopping_Bag(merchid: string | number) {
-      if (inFlight && state.shopgoods_show) return
-      const at = ++session
+    /** What the bag's view shows of its load: a first page that failed offers a retry. */
+    status: pages.status,
+
+    /** Opens the bag on the shop's first page; tapped again while open, its next page (`shopGoodsPage`). */
+    shopping_Bag(merchid: string | number) {
+      if (state.shopgoods_show && String(state.merchid) === String(merchid)) return pages.more()
       state.merchid = merchid
       state.shopgoods_show = true
-      inFlight = true
-      try {
-        const reply = await ctx.api.get('tarvesk.merch.goods_list', {
-          page: state.shopGoodsPage,
-          id: merchid,
-          cateid: 0,
-          openid: ctx.app.openid,
-          pagesize: BAG_PAGE_SIZE,
-          isrecommand: 1,
-        })
-        if (at !== session || !Array.isArray(reply?.list)) return
-        const list = (reply.list as unknown[]).filter((g): g is Reply => !!g && typeof g === 'object')
-        if (!list.length) {
-          ctx.ui.toast({ title: EMPTY_BAG, icon: 'none', duration: 1000 })
-          state.shopgoods_show = false
-          return
-        }
-        state.shoppingBag = list.map((g) => ({ id: textOf(g.id), thumb: textOf(g.thumb), title: textOf(g.title), minprice: textOf(g.minprice) }))
-        state.shopGoodsPage++
-      } finally {
-        if (at === session) inFlight = false
-      }
+      return pages.refresh()
     },
 
     /** "立即购买": the goods' details. */
@@ -105,8 +119,7 @@ export function shoppingBag(ctx: PageContext, state: ShoppingBagFields) {
 
     /** Closes the bag and resets it. */
     close() {
-      session++
-      inFlight = false
+      pages.cancel()
       state.shopgoods_show = false
       state.shopGoodsPage = 1
       state.shoppingBag = []

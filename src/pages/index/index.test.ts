@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
-import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, type TestApp } from '@/testing/app'
+import { DEFAULT_AVATAR, LOAD_FAILED } from '@/common/load-state'
+import { signedInApp, type TestApp } from '@/testing/app'
+import { mountTop } from '@/testing/view'
 import { NO_ANSWER, type ScriptedReply } from '@/platform/fake'
 import type { PermissionAnswer } from '@/platform/contract'
 import IndexView from './index.vue'
@@ -39,9 +40,8 @@ interface Setup {
 }
 
 async function openFeed(setup: Setup = {}): Promise<TestApp> {
-  const t = await createTestApp()
+  const t = await signedInApp({ openid: ME })
   await t.app.onShow()
-  t.app.shared.openid = ME
   t.platform.storage.set('storage_lat', 31.2304)
   t.platform.storage.set('storage_lng', 121.4737)
   const pages = setup.pages ?? { 1: videos(10) }
@@ -84,8 +84,7 @@ describe('first load and the resume on show', () => {
   })
 
   it('plays nothing when the first page arrives after the 500 ms resume', async () => {
-    const t = await createTestApp()
-    t.app.shared.openid = ME
+    const t = await signedInApp({ openid: ME })
     const first = t.platform.http.hold('member.circle.get_follow_video')
     await t.app.stack.reLaunch('/pages/index/index')
     await t.flush()
@@ -121,13 +120,85 @@ describe('first load and the resume on show', () => {
   })
 })
 
+describe('only the current cell resumes, and only when it was playing at hide', () => {
+  const playingNow = (f: IndexPage) => f.state.dataResult.flatMap((item: FeedItem, i: number) => (item.state === 'play' || item.state === 'continue' ? [i] : []))
+
+  it.each<{ name: string; before: (f: IndexPage) => void; resumed: number[] }>([
+    { name: 'the playing cell plays again', before: (f) => f.appear(2), resumed: [2] },
+    { name: 'a cell the member paused stays paused', before: (f) => (f.appear(2), f.tapVideoHover(2)), resumed: [] },
+    {
+      name: 'a cell remembered at an earlier hide does not start once the list has moved on',
+      before: (f) => {
+        f.appear(2)
+        f.onHide()
+        f.onShow()
+        f.appear(3)
+        f.tapVideoHover(3)
+      },
+      resumed: [],
+    },
+  ])('$name', async ({ before, resumed }) => {
+    const t = await openFeed()
+    const f = feed(t)
+    await vi.advanceTimersByTimeAsync(500)
+    before(f)
+    await vi.advanceTimersByTimeAsync(500)
+    await t.open('/pages/home/search')
+    expect(playingNow(f)).toEqual([])
+    await t.app.stack.navigateBack()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(playingNow(f)).toEqual(resumed)
+    // The next swipe still leaves one video playing.
+    f.appear(f.state.videoKey + 1)
+    expect(playingNow(f)).toEqual([f.state.videoKey])
+  })
+
+  it('cancels the resume on hide and on a tab switch', async () => {
+    const t = await openFeed()
+    const f = feed(t)
+    await vi.advanceTimersByTimeAsync(500)
+    f.appear(1)
+    await t.open('/pages/home/search')
+    await t.app.stack.navigateBack()
+    await vi.advanceTimersByTimeAsync(300)
+    // Hidden again before the resume came: nothing plays while away.
+    await t.open('/pages/home/search')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(playingNow(f)).toEqual([])
+    await t.app.stack.navigateBack()
+    t.platform.http.hold('member.circle.get_follow_video')
+    void f.swiper_s(1)
+    f.state.dataResult = videos(3).map((v) => ({ ...v, state: 'pause' })) as FeedItem[]
+    f.state.videoKey = 1
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(playingNow(f)).toEqual([])
+  })
+
+  it.each<[string, (f: IndexPage) => void]>([
+    ['a swipe', (f) => f.appear(f.state.videoKey + 1)],
+    ['a swipe back', (f) => f.appear(Math.max(0, f.state.videoKey - 1))],
+    ['a tap', (f) => f.tapVideoHover(f.state.videoKey)],
+    ['a tap on another cell', (f) => f.tapVideoHover(f.state.videoKey + 2)],
+    ['a show', (f) => f.onShow()],
+  ])('never plays two videos at once, whatever comes after %s', async (_name, act) => {
+    const t = await openFeed()
+    const f = feed(t)
+    await vi.advanceTimersByTimeAsync(500)
+    const steps: ((f: IndexPage) => void)[] = [(f) => f.appear(3), act, (f) => f.tapVideoHover(f.state.videoKey), act, (f) => f.appear(5), act]
+    for (const step of steps) {
+      step(f)
+      await vi.advanceTimersByTimeAsync(600)
+      expect(playingNow(f).length).toBeLessThanOrEqual(1)
+    }
+  })
+})
+
 describe('the current cell and the three-player window', () => {
   it('moves play and stop with the current index, and a player exists only within one cell of it', async () => {
     const t = await openFeed()
     const f = feed(t)
-    const view = mount(IndexView, { props: { page: f } })
+    const view = await mountTop(t, IndexView)
     const player = t.platform.feedPlayer
-    await nextTick()
     expect([...player.alive]).toEqual(['1', '2'])
 
     for (const i of [1, 2, 3, 4, 5]) f.appear(i)
@@ -179,8 +250,7 @@ describe('the current cell and the three-player window', () => {
   it('shows the play mark only on a paused cell, and turns the sound on at the first tap', async () => {
     const t = await openFeed({ pages: { 1: videos(2) } })
     const f = feed(t)
-    const view = mount(IndexView, { props: { page: f } })
-    await nextTick()
+    const view = await mountTop(t, IndexView)
     expect(view.findAll('.feed-cell__play')).toHaveLength(2)
     await view.find('.feed-cell__overlay').trigger('click')
     await view.find('.feed-cell__overlay').trigger('click')
@@ -277,25 +347,78 @@ describe('tab switch', () => {
     expect(t.platform.dialogs.toastTexts()).toEqual([])
   })
 
-  it('says "暂无视频直播" when the list has not come 1000 ms after the tap, and leaves the late first cell paused', async () => {
+  it.each<{ name: string; at: number; reply: ScriptedReply; toasts: string[]; states: string[]; failed: boolean }>([
+    { name: 'a list that comes late plays its first cell on arrival', at: 1600, reply: page(videos(2, 31)), toasts: [], states: ['play', 'pause'], failed: false },
+    { name: 'an empty list that comes late says "暂无视频直播" on arrival', at: 1600, reply: page([]), toasts: ['暂无视频直播'], states: [], failed: false },
+    { name: 'a list that comes early still waits for the 1000 ms', at: 300, reply: page(videos(1, 31)), toasts: [], states: ['play'], failed: false },
+    { name: 'a list that does not come says it could not load, and no toast claims the tab is empty', at: 1600, reply: NO_ANSWER, toasts: [], states: [], failed: true },
+  ])('decides on the reply, never before 1000 ms: $name', async ({ at, reply, toasts, states: after, failed }) => {
     const t = await openFeed()
     const f = feed(t)
-    const late = t.platform.http.hold('live.get_live_list')
-    f.swiper_s(2)
-    await vi.advanceTimersByTimeAsync(1000)
-    expect(t.platform.dialogs.loading).toBeNull()
-    expect(t.platform.dialogs.toasts).toEqual([{ title: '暂无视频直播', icon: 'none', duration: 1000 }])
-    late.answer(page([{ id: '31', video: 'a', video_thum: 'b', im_groupid: 'g' }]))
+    const held = t.platform.http.hold('member.circle.get_follow_video')
+    void f.swiper_s(1)
+    await vi.advanceTimersByTimeAsync(at)
+    // Nothing is decided before the reply, whatever the clock says.
+    expect(t.platform.dialogs.loading).toBe('加载中···')
+    expect(t.platform.dialogs.toastTexts()).toEqual([])
+    held.answer(reply)
     await t.flush()
-    expect(states(t)).toEqual(['pause'])
+    await vi.advanceTimersByTimeAsync(Math.max(0, 999 - at))
+    if (at < 1000) expect(t.platform.dialogs.loading).toBe('加载中···')
+    await vi.advanceTimersByTimeAsync(1)
+    await t.flush()
+    expect({ loading: t.platform.dialogs.loading, toasts: t.platform.dialogs.toastTexts(), states: states(t), failed: f.state.load.failed }).toEqual({
+      loading: null,
+      toasts,
+      states: after,
+      failed,
+    })
+  })
+
+  it('lets only the newest switch decide: an earlier switch\'s 1000 ms and reply do nothing', async () => {
+    const t = await openFeed({ live: { 1: [{ id: '31', video: 'a', video_thum: 'b', im_groupid: 'g' }] } })
+    const f = feed(t)
+    const live = t.platform.http.hold('live.get_live_list')
+    void f.swiper_s(1)
+    await vi.advanceTimersByTimeAsync(600)
+    void f.swiper_s(2)
+    // The first switch's timer would have fired here.
+    await vi.advanceTimersByTimeAsync(600)
+    expect(t.platform.dialogs.loading).toBe('加载中···')
+    expect(t.platform.dialogs.toastTexts()).toEqual([])
+    live.answer(page([{ id: '31', video: 'a', video_thum: 'b', im_groupid: 'g' }]))
+    await t.flush()
+    expect(t.platform.dialogs.loading).toBe('加载中···')
+    await vi.advanceTimersByTimeAsync(400)
+    await t.flush()
+    expect([t.platform.dialogs.loading, ids(t), states(t)]).toEqual([null, ['31'], ['play']])
+  })
+
+  it('decides nothing once the page is hidden: the indicator goes, and nothing plays or toasts later', async () => {
+    const t = await openFeed()
+    const f = feed(t)
+    const held = t.platform.http.hold('member.circle.get_follow_video')
+    void f.swiper_s(1)
+    await vi.advanceTimersByTimeAsync(300)
+    await t.open('/pages/home/search')
+    expect(t.platform.dialogs.loading).toBeNull()
+    held.answer(page(videos(2, 31)))
+    await vi.advanceTimersByTimeAsync(2000)
+    await t.flush()
+    expect(f.state.dataResult.map((i: FeedItem) => [i.id, i.state])).toEqual([
+      ['31', 'pause'],
+      ['32', 'pause'],
+    ])
+    expect(t.platform.dialogs.toastTexts()).toEqual([])
+    expect(t.platform.dialogs.loading).toBeNull()
   })
 
   it('drops a list answer for the tab the member has left', async () => {
     const t = await openFeed()
     const f = feed(t)
     const old = t.platform.http.hold('member.circle.get_follow_video')
-    f.loadMore()
-    f.swiper_s(2)
+    void f.loadMore()
+    void f.swiper_s(2)
     old.answer(page(videos(5, 11)))
     await t.flush()
     expect(ids(t)).toEqual([])
@@ -360,6 +483,20 @@ describe('scan-to-shop', () => {
     expect(t.platform.dialogs.lastToast).toBe('无法识别的店铺码')
   })
 
+  it('lets nothing start behind the scanner: a tab switch on its way decides nothing', async () => {
+    const t = await openFeed()
+    const f = feed(t)
+    const held = t.platform.http.hold('member.circle.get_follow_video')
+    void f.swiper_s(1)
+    await f.requestAndroidPermission()
+    expect(t.platform.scanner.scans).toHaveLength(1)
+    expect(t.platform.dialogs.loading).toBeNull()
+    held.answer(page(videos(2, 31)))
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(states(t)).toEqual(['pause', 'pause'])
+    expect(t.platform.dialogs.toastTexts()).toEqual([])
+  })
+
   it('does nothing more when the scan is cancelled', async () => {
     const t = await openFeed()
     await feed(t).requestAndroidPermission()
@@ -405,8 +542,8 @@ describe('side column', () => {
     expect(f.state.dataResult[0].likes).toBe(13)
   })
 
-  it('takes the follow mark off this cell only when the answer says followed', async () => {
-    const t = await openFeed()
+  it('takes the follow mark off every cell of that shop, and only when the answer says followed', async () => {
+    const t = await openFeed({ pages: { 1: [...videos(2), ...videos(1, 3, { merchid: '15' }), ...videos(1, 4)] } })
     const f = feed(t)
     t.platform.http.replyOnce('tarvesk.merch.toggle', { error: 0, isfavorite: 0 })
     await f.follow(0)
@@ -414,8 +551,9 @@ describe('side column', () => {
     t.platform.http.reply('tarvesk.merch.toggle', { error: 0, isfavorite: '1' })
     await f.follow(0)
     expect(t.platform.http.sent('tarvesk.merch.toggle')[1].params).toEqual({ openid: ME, merchid: '12', isfavorite: '1' })
-    expect(f.state.dataResult.map((i: FeedItem) => i.guanzhu).slice(0, 3)).toEqual([1, 0, 0])
+    expect(f.state.dataResult.map((i: FeedItem) => i.guanzhu)).toEqual([1, 1, 0, 1])
     await f.follow(0)
+    await f.follow(3)
     expect(t.platform.http.sent('tarvesk.merch.toggle')).toHaveLength(2)
   })
 
@@ -428,8 +566,7 @@ describe('side column', () => {
   ])('reads the flags %j as the handlers do: follow mark shown %s, like picture and request agree', async (flag, zero) => {
     const t = await openFeed({ pages: { 1: videos(1, 1, { guanzhu: flag, dianzan: flag }) } })
     const f = feed(t)
-    const view = mount(IndexView, { props: { page: f } })
-    await nextTick()
+    const view = await mountTop(t, IndexView)
     expect(view.find('.feed-cell__follow').element.tagName).toBe(zero ? 'IMG' : 'SPAN')
     expect(view.find('.feed-cell__like').classes('is-liked')).toBe(!zero)
     t.platform.http.reply('tarvesk.merch.toggle', { error: 0, isfavorite: 1 })
@@ -445,8 +582,7 @@ describe('side column', () => {
   it('shows the shopping bag control only for a shop, and opens the creator, the storefront and goods details', async () => {
     const t = await openFeed({ pages: { 1: [...videos(1), ...videos(1, 2, { merchid: '0' })] } })
     const f = feed(t)
-    const view = mount(IndexView, { props: { page: f } })
-    await nextTick()
+    const view = await mountTop(t, IndexView)
     expect(view.findAll('.feed-cell').map((c) => c.find('.feed-cell__bag').exists())).toEqual([true, false])
     const cases: [() => void, string, Record<string, string>][] = [
       [() => f.personal('o-pub-1'), 'pages/uservideo/uservideo', { id: 'o-pub-1' }],
@@ -493,10 +629,10 @@ describe('shopping bag', () => {
     const t = await openFeed()
     const f = feed(t)
     const held = t.platform.http.hold('tarvesk.merch.goods_list')
-    const opening = f.shopping_Bag('12')
+    void f.shopping_Bag('12')
     f.moveHandle()
     held.answer({ list: goods(3) })
-    await opening
+    await t.flush()
     expect(f.state).toMatchObject({ shopgoods_show: false, shoppingBag: [], shopGoodsPage: 1 })
   })
 
@@ -504,5 +640,85 @@ describe('shopping bag', () => {
     const t = await openFeed()
     await feed(t).shopping_Bag('0')
     expect(t.platform.http.sent('tarvesk.merch.goods_list')).toEqual([])
+  })
+})
+
+describe('a load that fails', () => {
+  it.each<[string, ScriptedReply]>([
+    ['no answer', NO_ANSWER],
+    ['HTTP 500', { $status: 500, $body: { message: 'server error' } }],
+    ['a body that is not JSON', { $text: '<html>502</html>' }],
+    ['a reply without its list', { status: 1, result: {} }],
+  ])('says "加载失败，点击重试" on a first page with %s, and the retry loads the tab again', async (_name, reply) => {
+    const t = await signedInApp({ openid: ME })
+    t.platform.http.reply('member.circle.get_follow_video', page(videos(2))).replyOnce('member.circle.get_follow_video', reply)
+    await t.app.stack.reLaunch('/pages/index/index')
+    await t.flush()
+    const view = await mountTop(t, IndexView)
+    expect(view.find('[data-load-failed]').text()).toBe(LOAD_FAILED)
+    await view.find('[data-load-failed]').trigger('click')
+    expect(view.find('[data-load-failed]').exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(1000)
+    await t.flush()
+    expect(t.platform.http.sent('member.circle.get_follow_video').map((r) => r.params.page)).toEqual(['1', '1'])
+    expect(states(t)).toEqual(['play', 'pause'])
+    expect(t.platform.dialogs.toastTexts()).toEqual([])
+    view.unmount()
+  })
+
+  it('keeps what is shown when a later page fails, and asks for that page again', async () => {
+    const t = await openFeed({ pages: { 1: videos(2), 2: videos(1, 3) } })
+    const view = await mountTop(t, IndexView)
+    t.platform.http.replyOnce('member.circle.get_follow_video', NO_ANSWER)
+    await feed(t).loadMore()
+    await t.flush()
+    expect([ids(t), view.find('[data-load-failed]').exists()]).toEqual([['1', '2'], false])
+    await feed(t).loadMore()
+    expect(t.platform.http.sent('member.circle.get_follow_video').map((r) => r.params.page)).toEqual(['1', '2', '2'])
+    view.unmount()
+  })
+
+  it('offers a retry in the shopping bag whose goods did not come', async () => {
+    const t = await openFeed({ pages: { 1: videos(1) } })
+    const view = await mountTop(t, IndexView)
+    t.platform.http.reply('tarvesk.merch.goods_list', { list: [{ id: '101', thumb: 't', title: '曲奇', minprice: '9.9' }] }).replyOnce('tarvesk.merch.goods_list', NO_ANSWER)
+    await view.find('.feed-cell__bag').trigger('click')
+    await t.flush()
+    expect(view.find('.shopping-bag [data-load-failed]').exists()).toBe(true)
+    await view.find('.shopping-bag [data-load-failed]').trigger('click')
+    await t.flush()
+    expect(view.find('.shopping-bag [data-load-failed]').exists()).toBe(false)
+    expect(view.findAll('.shopping-bag__title').map((w) => w.text())).toEqual(['曲奇'])
+    expect(t.platform.http.sent('tarvesk.merch.goods_list').map((r) => r.params.page)).toEqual(['1', '1'])
+    view.unmount()
+  })
+})
+
+describe('avatars', () => {
+  it.each([
+    ['empty', '', DEFAULT_AVATAR],
+    ['blank', '  ', DEFAULT_AVATAR],
+    ['missing', undefined, DEFAULT_AVATAR],
+    ['given', 'https://v/logo.png', 'https://v/logo.png'],
+  ])('draws the publisher\'s avatar when it is %s as %s', async (_name, logo, drawn) => {
+    const t = await openFeed({ pages: { 1: videos(1, 1, { logo }) } })
+    const view = await mountTop(t, IndexView)
+    expect(view.find('.feed-cell__logo').attributes('src')).toBe(drawn)
+    view.unmount()
+  })
+})
+
+describe('long post texts', () => {
+  it('opens a clamped text in full on a tap and closes it on the next, without touching the video', async () => {
+    const t = await openFeed({ pages: { 1: videos(1, 1, { contents: '很长的文字'.repeat(200) }) } })
+    const view = await mountTop(t, IndexView)
+    const text = view.find('.feed-cell__text')
+    expect(text.classes('is-expanded')).toBe(false)
+    await text.trigger('click')
+    expect(text.classes('is-expanded')).toBe(true)
+    await text.trigger('click')
+    expect(text.classes('is-expanded')).toBe(false)
+    expect(states(t)).toEqual(['pause'])
+    view.unmount()
   })
 })

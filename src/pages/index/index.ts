@@ -1,17 +1,18 @@
-import { textOf } from '@/api/reply'
 import { markRaw, nextTick, reactive } from 'vue'
 import type { Reply } from '@/api/client'
 import { codeIs } from '@/api/codes'
+import { recordsOf, textOf } from '@/api/reply'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
 import { copyMetrics } from '@/app/metrics'
 import { followCalls, nowFollowing } from '@/common/follow'
+import { loadState, settleLoad } from '@/common/load-state'
+import { pagedList } from '@/common/paged-list'
 import { openShopCode } from '@/common/scan-shop'
 import { commentPanel, commentPanelFields, likeToggle } from '@/components/comments/comments'
-import { moveCurrent, shoppingBag, shoppingBagFields, stopPlaying, tappedState, type FeedItem } from '@/components/feed/feed'
-
-export type { FeedItem }
+import { moveCurrent, playOnly, shoppingBag, shoppingBagFields, stopPlaying, tappedState, type FeedItem } from '@/components/feed/feed'
 import { routeTo } from '@/runtime/query'
 
+export type { FeedItem }
 
 export const TABS = ['推荐', '关注', '直播']
 export const LIVE_TAB = 2
@@ -45,6 +46,29 @@ function toItem(raw: Reply): FeedItem {
   }
 }
 
+/** One pending timer of a kind: starting it again, or cancelling it, clears the one before. */
+function oneTimer(ctx: PageContext) {
+  let handle: ReturnType<PageContext['timers']['setTimeout']>
+  const cancel = (): void => {
+    ctx.timers.clear(handle)
+    handle = undefined
+  }
+  return {
+    start(ms: number, fn: () => void): void {
+      cancel()
+      handle = ctx.timers.setTimeout(() => {
+        handle = undefined
+        fn()
+      }, ms)
+    },
+    /** A wait that settles after `ms`, or never once cancelled or started again. */
+    wait(ms: number): Promise<void> {
+      return new Promise((resolve) => this.start(ms, resolve))
+    },
+    cancel,
+  }
+}
+
 const page = definePage((ctx: PageContext) => {
   const state = reactive({
     active: 0,
@@ -57,63 +81,68 @@ const page = definePage((ctx: PageContext) => {
     width: 0,
     height: 0,
     metrics: copyMetrics(ctx),
+    /** Whether the current tab's list has come; a first page that failed offers a retry. */
+    load: loadState(),
     ...shoppingBagFields(),
     ...commentPanelFields(),
   })
   const follow = followCalls(ctx.api, () => ctx.app.openid)
-  const like = likeToggle(ctx.api, () => ctx.app.openid)
+  const follows = ctx.oneAtATime()
+  const like = likeToggle(ctx)
   const panel = commentPanel(ctx, state)
   const bag = shoppingBag(ctx, state)
-  /** Moves on at every tab switch: list answers for an earlier tab are dropped. */
-  let listEpoch = 0
-  let listInFlight = false
-  /** Tab switches whose 1000 ms have not passed yet (each keeps its own timer). */
-  let switching = 0
-  const following = new Set<string>()
+  /** Each tab switch overtakes the one before: only the newest decides what plays. */
+  const switches = ctx.latest()
+  const switchTimer = oneTimer(ctx)
+  const resumeTimer = oneTimer(ctx)
 
-  /** Loads `page` of the current tab; `done` runs after a page that brought items. */
-  async function getData(done?: () => void): Promise<void> {
-    const at = listEpoch
-    const tab = state.active
-    const pageNo = state.page
-    listInFlight = true
-    let wrap = false
-    try {
-      const reply =
-        tab === LIVE_TAB
-          ? await ctx.api.get('live.get_live_list', { openid: ctx.app.openid, cate: 1, page: pageNo })
-          : await ctx.api.get('member.circle.get_follow_video', {
+  /**
+   * The current tab's list. Past the end the video tabs start over behind what is there, so they
+   * never end; the live tab has no end test and asks for the page after an empty one.
+   */
+  const list = pagedList<FeedItem>(ctx, {
+    async fetch(pageNo, ticket) {
+      state.page = pageNo
+      const reply = await ticket.keep(
+        state.active === LIVE_TAB
+          ? ctx.api.get('live.get_live_list', { openid: ctx.app.openid, cate: 1, page: pageNo })
+          : ctx.api.get('member.circle.get_follow_video', {
               openid: ctx.app.openid,
-              favorite: tab,
+              favorite: state.active,
               page: pageNo,
               ismerch: 1,
               lat: ctx.storage.get('storage_lat'),
               lng: ctx.storage.get('storage_lng'),
-            })
-      if (at !== listEpoch) return
-      const list = reply?.result?.list
-      if (!Array.isArray(list)) return
-      const items = list.filter((x): x is Reply => !!x && typeof x === 'object').map(toItem)
-      if (tab !== LIVE_TAB && !items.length) {
-        // Past the end the feed starts over behind what is there; it never ends.
-        wrap = pageNo > 1
-        return
-      }
+            }),
+      )
+      const items = reply?.result?.list
+      settleLoad(state.load, Array.isArray(items))
+      return Array.isArray(items) ? recordsOf(items).map(toItem) : undefined
+    },
+    show(items) {
       state.dataResult.push(...items)
-      done?.()
-    } finally {
-      if (at === listEpoch) listInFlight = false
-      if (wrap && at === listEpoch) {
-        state.page = 1
-        void getData()
-      }
-    }
-  }
+    },
+    reset() {
+      state.dataResult = []
+    },
+    end: (items, pageNo) => state.active !== LIVE_TAB && !items.length && pageNo > 1,
+    onEnd() {
+      void list.refresh({ keepShown: true })
+    },
+  })
 
-  /** Stops what plays and remembers where, for the next show. */
+  /**
+   * Stops what plays and remembers it for the next show. Only the current cell is ever resumed,
+   * and only when it was playing: a cell the member paused, or one the list has moved past, stays
+   * as it is. A current cell that is stopped already (by a scan, or by a hide whose resume had
+   * not come yet) is still waiting to play again.
+   */
   function stopAndRemember(): void {
+    const current = state.dataResult[state.videoKey]
+    const waitingToResume = current?.state === 'stop'
     const last = stopPlaying(state.dataResult)
     if (last !== undefined) void ctx.storage.set(RESUME_KEY, last)
+    else if (!waitingToResume) void ctx.storage.remove(RESUME_KEY)
   }
 
   function closePanels(): void {
@@ -121,10 +150,27 @@ const page = definePage((ctx: PageContext) => {
     panel.close()
   }
 
+  /**
+   * The page is hidden or a scan starts: nothing may start playing behind it. A resume or a tab
+   * switch still to come decides nothing (the switch's indicator goes with it), what plays stops
+   * and is remembered, and both panels close.
+   */
+  function setAside(): void {
+    resumeTimer.cancel()
+    switches.cancel()
+    switchTimer.cancel()
+    ctx.ui.hideLoading()
+    stopAndRemember()
+    closePanels()
+  }
+
   const self = {
     state,
     /** The platform's feed player that cells render. */
     player: markRaw(ctx.platform.feedPlayer.view),
+    /** The shopping bag's and the comment panel's loads, for their views. */
+    bagStatus: bag.status,
+    commentStatus: panel.status,
 
     onLoad() {
       void ctx.platform.device.getSystemInfo().then(
@@ -136,62 +182,64 @@ const page = definePage((ctx: PageContext) => {
         },
         (cause) => ctx.log.warn('getSystemInfo failed:', cause),
       )
-      void getData(() => void nextTick(() => void ctx.storage.set(RESUME_KEY, 0)))
+      void list.refresh().then(() => {
+        if (state.dataResult.length) void nextTick(() => void ctx.storage.set(RESUME_KEY, 0))
+      })
     },
 
     onShow() {
       panel.resetKeyboard()
-      ctx.timers.setTimeout(() => {
-        const item = state.dataResult[Number(ctx.storage.get(RESUME_KEY))]
-        if (item) item.state = 'play'
-      }, RESUME_MS)
+      resumeTimer.start(RESUME_MS, () => {
+        const at = Number(ctx.storage.get(RESUME_KEY))
+        if (at === state.videoKey && state.dataResult[at]) playOnly(state.dataResult, at)
+      })
     },
 
     onHide() {
-      stopAndRemember()
-      closePanels()
+      setAside()
     },
 
-    onUnload() {
-      if (switching) ctx.ui.hideLoading()
-      panel.dispose()
-    },
-
-    /** A tab title: that tab's first page from the first cell; the first cell plays 1000 ms later. */
-    swiper_s(index: number) {
-      listEpoch++
-      listInFlight = false
+    /**
+     * A tab title: that tab's first page from the first cell. Once the page has answered, and no
+     * sooner than 1000 ms after the tap, the indicator goes and the first cell plays, or the toast
+     * says the tab has nothing.
+     */
+    async swiper_s(index: number) {
+      const ticket = switches.next()
+      resumeTimer.cancel()
       state.active = index
-      state.page = 1
-      state.dataResult = []
       // The new list's first cell is the current one, so the window and the tap rule fit it.
       state.videoKey = 0
-      void getData()
-      ctx.ui.showLoading({ title: SWITCH_LOADING })
-      switching++
-      ctx.timers.setTimeout(() => {
-        switching--
-        ctx.ui.hideLoading()
-        if (!state.dataResult.length) {
-          ctx.ui.toast({ title: NOTHING_ON_TAB, icon: 'none', duration: 1000 })
-          return
-        }
-        void nextTick(() => {
-          if (state.dataResult[0]) state.dataResult[0].state = 'play'
-        })
-      }, SWITCH_SETTLE_MS)
+      state.load = loadState()
+      // The indicator stays until the list has come, so it must not hold the screen: another tab,
+      // the scan or the search can still be tapped meanwhile.
+      ctx.ui.showLoading({ title: SWITCH_LOADING, mask: false })
+      await ticket.keep(Promise.all([list.refresh(), switchTimer.wait(SWITCH_SETTLE_MS)]))
+      ctx.ui.hideLoading()
+      // A list that did not come says so itself, with a retry.
+      if (list.status.failed) return
+      if (!state.dataResult.length) {
+        ctx.ui.toast({ title: NOTHING_ON_TAB, icon: 'none', duration: 1000 })
+        return
+      }
+      await ticket.keep(nextTick())
+      playOnly(state.dataResult, state.videoKey)
+    },
+
+    /** The feed could not load: the current tab again, as a tap on its title does. */
+    retry() {
+      return self.swiper_s(state.active)
     },
 
     /** The list's end came within `loadMoreHeight`: the next page, unless one is on its way. */
     loadMore() {
-      if (listInFlight) return
-      state.page++
-      void getData()
+      return list.more()
     },
 
     /** A cell's side column came into view: it becomes the current cell. */
     appear(index: number) {
       if (index === state.videoKey || !state.dataResult[index]) return
+      resumeTimer.cancel()
       const from = state.videoKey
       state.videoKey = index
       moveCurrent(state.dataResult, from, index)
@@ -200,11 +248,11 @@ const page = definePage((ctx: PageContext) => {
     /** The tap overlay: the tapped cell's state decides the current cell's. */
     tapVideoHover(index: number) {
       const tapped = state.dataResult[index]
-      const current = state.dataResult[state.videoKey]
-      if (!tapped || !current) return
-      current.state = tappedState(tapped.state)
+      if (!tapped || !state.dataResult[state.videoKey]) return
+      // The member's own tap wins over a resume still to come.
+      resumeTimer.cancel()
+      playOnly(state.dataResult, state.videoKey, tappedState(tapped.state))
     },
-
     /** The first tap on the page turns the sound on. */
     soundOn() {
       ctx.platform.feedPlayer.soundOn()
@@ -234,18 +282,14 @@ const page = definePage((ctx: PageContext) => {
     /** The follow mark of a cell whose shop the member does not follow yet. */
     async follow(index: number) {
       const item = state.dataResult[index]
-      if (!item || !codeIs(item.guanzhu, 0) || following.has(item.merchid)) return
-      following.add(item.merchid)
-      try {
-        self.isfavorite(item, await follow.follow(item.merchid))
-      } finally {
-        following.delete(item.merchid)
-      }
+      if (!item || !codeIs(item.guanzhu, 0)) return
+      await follows.run(async () => self.isfavorite(item, await follow.follow(item.merchid)), { key: item.merchid })
     },
 
-    /** Reads the follow answer: only this cell loses its mark. */
+    /** Reads the follow answer: every cell of that shop loses its mark. */
     isfavorite(item: FeedItem, answer: Awaited<ReturnType<typeof follow.follow>>) {
-      if (nowFollowing(answer)) item.guanzhu = 1
+      if (!nowFollowing(answer)) return
+      for (const other of state.dataResult) if (other.merchid === item.merchid) other.guanzhu = 1
     },
 
     giveLike(id: string, index: number) {
@@ -261,7 +305,7 @@ const page = definePage((ctx: PageContext) => {
       panel.comment(id)
     },
 
-    shopping_Bag(merchid: string) {
+    shopping_Bag(merchid: string | number) {
       if (codeIs(merchid, 0)) return
       return bag.shopping_Bag(merchid)
     },
@@ -291,8 +335,7 @@ const page = definePage((ctx: PageContext) => {
     },
 
     async scan() {
-      stopAndRemember()
-      closePanels()
+      setAside()
       let code: string
       try {
         code = await ctx.platform.scanner.scanCode()

@@ -20,9 +20,9 @@ async function openBind(data: ScriptedReply = DATA): Promise<TestApp> {
       'account.checktoken': { error: 0 },
       'member.info': NO_ANSWER,
       'sms.changemobile': { error: 0 },
+      'member.bind': (req) => (req.params.newmobile === undefined ? data : { error: 0, message: '绑定成功' }),
     },
   })
-  t.platform.http.reply('member.bind', (req) => (req.params.newmobile === undefined ? data : { error: 0, message: '绑定成功' }))
   await t.open('/pages/member/info')
   await t.open('/pages/member/bind')
   await t.flush()

@@ -20,7 +20,7 @@ export type ScriptedReply =
 
 export const NO_ANSWER = Symbol('no answer')
 
-type ReplyFn = (request: RecordedRequest) => ScriptedReply | Promise<ScriptedReply>
+export type ReplyFn = (request: RecordedRequest) => ScriptedReply | Promise<ScriptedReply>
 
 /**
  * The fake HTTP client: answers by route with scripted replies and records every request.

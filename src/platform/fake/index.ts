@@ -25,7 +25,7 @@ import { FakeFeedPlayer } from './player'
 import { FakeProtectedStore, FakeStore } from './storage'
 
 export { FakeDialogs } from './dialogs'
-export { FakeHttp, NO_ANSWER, type ScriptedReply, type RecordedRequest } from './http'
+export { FakeHttp, NO_ANSWER, type ScriptedReply, type RecordedRequest, type ReplyFn } from './http'
 export { FakeProtectedStore, FakeStore } from './storage'
 export { FakeFeedPlayer } from './player'
 

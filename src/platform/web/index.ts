@@ -148,6 +148,8 @@ function createLazyScanner(log: LogSink): Scanner {
   }
 }
 
+export { preloadToasts } from './dialogs'
+
 const consoleSink: LogSink = {
   write(level, line) {
     console[level](line)
