@@ -1,4 +1,4 @@
-import { h } from 'vue'
+import { h, ref } from 'vue'
 import { ImagePreview } from 'vant'
 import 'vant/es/image-preview/style'
 import type { ImagePreviewOptions } from '../contract'
@@ -21,18 +21,20 @@ export function previewImages(options: ImagePreviewOptions): void {
     event.stopImmediatePropagation()
     close?.()
   }
+  // Opened after it is mounted: the viewer takes its first picture and its counter when it opens.
+  const opened = ref(false)
   history.pushState({ korvasuPreview: true }, '')
   window.addEventListener('popstate', onBack, { capture: true, once: true })
   void mountTransient<void>((show, finish) => {
     close = () => finish()
     return h(ImagePreview, {
-      show,
+      show: show && opened.value,
       images: urls,
       startPosition: start,
       loop: false,
       closeOnPopstate: false,
       'onUpdate:show': (open: boolean) => {
-        if (!open) finish()
+        if (!open && opened.value) finish()
       },
       onLongPress: () => {
         // The entries are offered; none of them does anything yet.
@@ -40,4 +42,5 @@ export function previewImages(options: ImagePreviewOptions): void {
       },
     })
   }, 'korvasu-image-preview').then(() => window.removeEventListener('popstate', onBack, { capture: true }))
+  setTimeout(() => (opened.value = true), 0)
 }
