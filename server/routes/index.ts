@@ -1,5 +1,6 @@
 import { accountRoutes } from './account'
 import { addressRoutes } from './address'
+import { buyerOrderRoutes } from './buyer-orders'
 import { cartRoutes } from './cart'
 import { circleRoutes } from './circle'
 import { feedRoutes } from './feed'
@@ -8,6 +9,7 @@ import { memberRoutes } from './member'
 import { checkoutRoutes } from './order/checkout'
 import { paymentRoutes } from './order/payment'
 import { profileRoutes } from './profile'
+import { refundRoutes } from './refund'
 import { smsRoutes } from './sms'
 import type { RouteTable } from './types'
 
@@ -24,6 +26,8 @@ const areas: RouteTable[] = [
   addressRoutes, // address book
   checkoutRoutes, // checkout, coupons, placing an order
   paymentRoutes, // cashier
+  buyerOrderRoutes, // the buyer's orders: list, actions, details, review
+  refundRoutes, // after-sales applications
 ]
 
 export const routes: RouteTable = Object.assign({}, ...areas)

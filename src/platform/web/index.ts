@@ -64,8 +64,6 @@ function createWebLocation(): Location {
   }
 }
 
-const unavailable = (what: string) => () => Promise.reject(new Error(`${what} is not available in this browser`))
-
 function createWebMedia(files: WebFiles): Media {
   return {
     chooseImage: (options) => chooseImages(files, options),
@@ -73,7 +71,8 @@ function createWebMedia(files: WebFiles): Media {
     previewImage: (options) => void import('./image-preview').then((m) => m.previewImages(options)),
     // The cropper and its library load the first time a picture is cropped.
     cropImage: async (options) => (await import('./cropper')).cropImageFile(files, options),
-    chooseVideo: unavailable('video picking'),
+    // Video picking loads the first time a video is picked.
+    chooseVideo: async (options) => (await import('./video-picker')).chooseVideo(files, options),
   }
 }
 
