@@ -39,7 +39,7 @@ test('a post appears after a pull-down, another member likes and comments on it,
   const place = '苏州市·姑苏区·平江路'
 
   // The author's first circle load fails: the page offers a retry instead of an empty circle.
-  await failOnce(page, 'member.circle.ore_lists', 'http500')
+  await failOnce(page, 'member.circle.ore_lists', 'http-500')
   await signIn(page, LEMON.mobile, LEMON.password)
   await openCircleTab(page)
   const feed = pageOf(page, FEED)

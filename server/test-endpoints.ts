@@ -66,7 +66,9 @@ export function addTestEndpoints(app: Hono, db: Db): void {
     }
     const ids: number[] = []
     for (let i = 0; i < count; i++) {
-      const images = Array.from({ length: pictures }, (_, k) => `/static/circle/p${((i + k) % CIRCLE_PICTURES) + 1}.svg`)
+      // Each picture its own address, so a browser fetches each one as it would real photos.
+      const id = db.nextId('posts')
+      const images = Array.from({ length: pictures }, (_, k) => `/static/circle/p${((i + k) % CIRCLE_PICTURES) + 1}.svg?post=${id}&n=${k + 1}`)
       const post = addPost(db, {
         openid: member.openid,
         merchid: member.merch_id,
