@@ -294,18 +294,48 @@ describe('comments', () => {
     expect(f.state.lists[1].comment_lists.at(-1)).toMatchObject({ id: '40', to_openid: 'o-shop', to_nickname: 'nick-o-shop', top_id: '5' })
   })
 
-  it('puts a comment into its own post when a refresh has moved the posts meanwhile', async () => {
+  it.each<{ name: string; route: string; act: (f: CircleFeedPage) => Promise<unknown>; after: string[][] }>([
+    {
+      name: 'a comment',
+      route: 'member.circle.comment',
+      act: (f) => (f.pinglun(1), f.getcomment('在吗'), f.send()),
+      after: [[], [], ['5', '6', '7', '8', '41']],
+    },
+    {
+      name: 'a reply',
+      route: 'member.circle.comment',
+      act: (f) => (f.huifu(f.state.lists[1].comment_lists[0], 1, 0), f.getcomment('在吗'), f.send()),
+      after: [[], [], ['5', '6', '7', '8', '41']],
+    },
+    {
+      name: 'a deletion',
+      route: 'member.circle.del_comment',
+      act: (f) => f.huifu(f.state.lists[1].comment_lists[3], 1, 3),
+      after: [[], [], ['5', '6', '7']],
+    },
+  ])('places $name into its own post when a refresh has moved the posts meanwhile', async ({ route, act, after }) => {
     const { t, f } = await openWithComments()
-    f.pinglun(1)
-    f.getcomment('在吗')
-    const held = t.platform.http.hold('member.circle.comment')
-    const sending = f.send()
+    const held = t.platform.http.hold(route)
+    const acting = act(f)
+    await t.flush()
     t.platform.http.reply('member.circle.ore_lists', listOf([post('9'), ...POSTS]))
     f.onPullDownRefresh()
     await t.flush()
     held.answer({ status: 1, result: { id: '41' } })
-    await sending
-    expect(f.state.lists.map((p) => p.comment_lists.filter((c) => c.contents === '在吗').length)).toEqual([0, 0, 1])
+    await acting
+    expect(f.state.lists.map((p) => p.comment_lists.map((c) => c.id))).toEqual(after)
+  })
+
+  it('removes a deleted post by its id when a refresh has moved the posts meanwhile', async () => {
+    const { t, f } = await openFeed({ 'member.circle.ore_lists': listOf([post('1'), post('2', { openid: ME })]) })
+    const held = t.platform.http.hold('member.circle.del_circle')
+    const deleting = f.delete_infor(1)
+    t.platform.http.reply('member.circle.ore_lists', listOf([post('2', { openid: ME }), post('1'), post('3')]))
+    f.onPullDownRefresh()
+    await t.flush()
+    held.answer(OK)
+    await deleting
+    expect(ids(f)).toEqual(['1', '3'])
   })
 
   it('takes the post\'s comments from the server when the reply gives no id, so the new one can be deleted', async () => {
