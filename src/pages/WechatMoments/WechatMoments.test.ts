@@ -294,7 +294,7 @@ describe('comments', () => {
     expect(f.state.lists[1].comment_lists.at(-1)).toMatchObject({ id: '40', to_openid: 'o-shop', to_nickname: 'nick-o-shop', top_id: '5' })
   })
 
-  it.each<{ name: string; route: string; act: (f: CircleFeedPage) => Promise<unknown>; after: string[][] }>([
+  it.each<{ name: string; route: string; act: (f: CircleFeedPage) => Promise<unknown> | undefined; after: string[][] }>([
     {
       name: 'a comment',
       route: 'member.circle.comment',
