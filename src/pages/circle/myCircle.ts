@@ -100,6 +100,8 @@ const page = definePage((ctx: PageContext) => {
     metrics: copyMetrics(ctx),
   })
   const writes = ctx.oneAtATime()
+  /** A deletion's question: a second tap while it is up asks nothing more. */
+  const asking = ctx.oneAtATime()
   const own = (): boolean => state.openid !== '' && state.openid === ctx.app.openid
 
   const list = pagedList<OlderPost>(ctx, {
@@ -193,8 +195,8 @@ const page = definePage((ctx: PageContext) => {
     /** A tap on a comment: one's own asks to be deleted; another's opens the bar as a reply to it. */
     async huifu(comment: OlderComment) {
       if (comment.openid === ctx.app.openid) {
-        const answer = await ctx.ui.modal({ content: DELETE_QUESTION })
-        if (!answer.confirm) return
+        const answer = await asking.run(() => ctx.ui.modal({ content: DELETE_QUESTION }))
+        if (!answer?.confirm) return
         return write('member.circle.del_comment', { circle_id: comment.circle_id, comment_id: comment.id })
       }
       // The thread's top comment and the comment answered, by their comment ids.
@@ -232,8 +234,8 @@ const page = definePage((ctx: PageContext) => {
     async delete_infor(index: number) {
       const post = state.lists[index]
       if (!post || !own()) return
-      const answer = await ctx.ui.modal({ content: DELETE_POST_QUESTION })
-      if (!answer.confirm) return
+      const answer = await asking.run(() => ctx.ui.modal({ content: DELETE_POST_QUESTION }))
+      if (!answer?.confirm) return
       return write('member.circle.del_circle', { id: post.id })
     },
 
