@@ -13,6 +13,7 @@ import { cors } from 'hono/cors'
 import { decodeParams } from '../src/api/params'
 import { isSecretName } from '../src/api/secrets'
 import { decode } from '../src/runtime/query'
+import type { ImService } from '../src/im/service'
 import { createDb, type Db } from './db'
 import { routes } from './routes/index'
 import { RawReply, refuse, str, type RouteContext, type RouteTable } from './routes/types'
@@ -49,6 +50,8 @@ export interface StandInOptions {
   routes?: RouteTable
   /** Where the request log goes; stdout by default. */
   log?: (line: string) => void
+  /** The IM service beside the app, for the test endpoints that act in it. */
+  im?: ImService
 }
 
 export function createStandInApp(options: StandInOptions = {}): { app: Hono; db: Db } {
@@ -193,7 +196,7 @@ export function createStandInApp(options: StandInOptions = {}): { app: Hono; db:
     return c.body(Readable.toWeb(createReadStream(path)) as ReadableStream, 200)
   })
 
-  if (settings.testEndpoints) addTestEndpoints(app, db)
+  if (settings.testEndpoints) addTestEndpoints(app, db, options.im)
 
   app.use(
     '/static/*',

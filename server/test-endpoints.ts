@@ -1,5 +1,6 @@
 import type { Hono } from 'hono'
 import { getCookie, setCookie } from 'hono/cookie'
+import type { ImService } from '../src/im/service'
 import type { Db } from './db'
 import { CLIENT_COOKIE } from './routes/sms'
 import { addCartLine } from './store/cart'
@@ -9,7 +10,7 @@ import { orderById, shipOrder } from './store/orders'
 import { parseTestOffer, TEST_UPDATE_COOKIE } from './update-package'
 
 /** The /__test/* endpoints through which browser tests set up and read what a phone would. */
-export function addTestEndpoints(app: Hono, db: Db): void {
+export function addTestEndpoints(app: Hono, db: Db, im?: ImService): void {
   app.post('/__test/reset', (c) => {
     db.reset()
     return c.json({ ok: true })
@@ -53,5 +54,15 @@ export function addTestEndpoints(app: Hono, db: Db): void {
     if (!order) return c.json({ ok: false, message: 'no such order' }, 404)
     const refusal = shipOrder(db, order)
     return refusal ? c.json({ ok: false, message: refusal }, 409) : c.json({ ok: true })
+  })
+  // Mutes (muted=1) or unmutes (muted=0) a member in a room group (?groupid=&mobile=), as the IM console would.
+  app.post('/__test/im/mute', (c) => {
+    const member = memberByMobile(db, c.req.query('mobile') ?? '')
+    const groupID = c.req.query('groupid') ?? ''
+    if (!im) return c.json({ ok: false, message: 'no IM service beside this app' }, 404)
+    if (!member || !groupID) return c.json({ ok: false, message: 'groupid and mobile needed' }, 400)
+    if (c.req.query('muted') === '0') im.unmute(groupID, member.openid)
+    else im.mute(groupID, member.openid)
+    return c.json({ ok: true })
   })
 }

@@ -4,6 +4,7 @@ import { buyerOrderRoutes } from './buyer-orders'
 import { cartRoutes } from './cart'
 import { feedRoutes } from './feed'
 import { goodsRoutes } from './goods'
+import { liveRoutes } from './live'
 import { memberRoutes } from './member'
 import { checkoutRoutes } from './order/checkout'
 import { paymentRoutes } from './order/payment'
@@ -19,6 +20,7 @@ const areas: RouteTable[] = [
   memberRoutes, // member record, shop identity
   profileRoutes, // member profile, nickname, phone binding
   feedRoutes, // showcase feed, likes, comments, follow, scan-to-shop
+  liveRoutes, // live room records, session goods, following a room
   goodsRoutes, // goods details, spec picker, goods coupons, shop card
   cartRoutes, // server cart
   addressRoutes, // address book

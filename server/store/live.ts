@@ -16,3 +16,10 @@ export interface LiveRoom {
 export function liveRooms(db: Db): LiveRoom[] {
   return db.collection<LiveRoom>('live_rooms').filter((r) => r.status === 1)
 }
+
+/** Every room, live or not. */
+export const allRooms = (db: Db): LiveRoom[] => db.collection<LiveRoom>('live_rooms')
+
+export function roomById(db: Db, id: number): LiveRoom | undefined {
+  return allRooms(db).find((r) => r.id === id)
+}
