@@ -13,8 +13,11 @@ import { cors } from 'hono/cors'
 import { decodeParams } from '../src/api/params'
 import { isSecretName } from '../src/api/secrets'
 import { decode } from '../src/runtime/query'
-import type { ImService } from '../src/im/service'
+import { ImService } from '../src/im/service'
 import { createDb, type Db } from './db'
+import { holdLiveRooms } from './im/live-rooms'
+import { seedFriendships } from './im/seed'
+import { verifyUserSig } from './im/sig'
 import { routes } from './routes/index'
 import { RawReply, refuse, str, type RouteContext, type RouteTable } from './routes/types'
 import { readSettings, type ServerSettings } from './settings'
@@ -43,6 +46,8 @@ const UPLOAD_NAME = new RegExp(`^[0-9a-f]{32}\\.(${Object.keys(UPLOAD_CONTENT_TY
 
 export interface StandInOptions {
   db?: Db
+  /** The IM service the relay serves and the friend routes read; one checking this server's signatures by default. */
+  im?: ImService
   distDir?: string
   uploadDir?: string
   settings?: Partial<ServerSettings>
@@ -50,14 +55,15 @@ export interface StandInOptions {
   routes?: RouteTable
   /** Where the request log goes; stdout by default. */
   log?: (line: string) => void
-  /** The IM service beside the app, for the test endpoints that act in it. */
-  im?: ImService
 }
 
-export function createStandInApp(options: StandInOptions = {}): { app: Hono; db: Db } {
+export function createStandInApp(options: StandInOptions = {}): { app: Hono; db: Db; im: ImService } {
   const settings: ServerSettings = { ...readSettings(), ...options.settings }
   if (options.uploadDir) settings.uploadDir = options.uploadDir
   const db = options.db ?? createDb()
+  const im = options.im ?? new ImService({ verifySig: (userID, sig) => verifyUserSig(userID, sig, settings.imSecret) })
+  seedFriendships(im)
+  holdLiveRooms(im, db)
   const table: RouteTable = { ...routes, ...options.routes }
   const log = options.log ?? ((line: string) => console.log(line))
   const distDir = options.distDir ?? DEFAULT_DIST
@@ -115,6 +121,7 @@ export function createStandInApp(options: StandInOptions = {}): { app: Hono; db:
       const ctx: RouteContext = {
         params,
         db,
+        im,
         settings,
         origin,
         getCookie: (name) => getCookie(c, name),
@@ -196,7 +203,7 @@ export function createStandInApp(options: StandInOptions = {}): { app: Hono; db:
     return c.body(Readable.toWeb(createReadStream(path)) as ReadableStream, 200)
   })
 
-  if (settings.testEndpoints) addTestEndpoints(app, db, options.im)
+  if (settings.testEndpoints) addTestEndpoints(app, db, im)
 
   app.use(
     '/static/*',
@@ -210,7 +217,7 @@ export function createStandInApp(options: StandInOptions = {}): { app: Hono; db:
     app.get('/', (c) => c.text(`The app is not built (${distDir} is missing): run "npm run start".`, 404))
   }
 
-  return { app, db }
+  return { app, db, im }
 }
 
 function rawQuery(url: string): string {

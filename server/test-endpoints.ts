@@ -2,6 +2,7 @@ import type { Hono } from 'hono'
 import { getCookie, setCookie } from 'hono/cookie'
 import type { ImService } from '../src/im/service'
 import type { Db } from './db'
+import { seedFriendships } from './im/seed'
 import { CLIENT_COOKIE } from './routes/sms'
 import { addCartLine } from './store/cart'
 import { captchaOf, lastSmsCode } from './store/codes'
@@ -10,9 +11,10 @@ import { orderById, shipOrder } from './store/orders'
 import { parseTestOffer, TEST_UPDATE_COOKIE } from './update-package'
 
 /** The /__test/* endpoints through which browser tests set up and read what a phone would. */
-export function addTestEndpoints(app: Hono, db: Db, im?: ImService): void {
+export function addTestEndpoints(app: Hono, db: Db, im: ImService): void {
   app.post('/__test/reset', (c) => {
     db.reset()
+    seedFriendships(im)
     return c.json({ ok: true })
   })
   // Moves the db clock on (?seconds=N), so token expiry shows without waiting.
@@ -59,7 +61,6 @@ export function addTestEndpoints(app: Hono, db: Db, im?: ImService): void {
   app.post('/__test/im/mute', (c) => {
     const member = memberByMobile(db, c.req.query('mobile') ?? '')
     const groupID = c.req.query('groupid') ?? ''
-    if (!im) return c.json({ ok: false, message: 'no IM service beside this app' }, 404)
     if (!member || !groupID) return c.json({ ok: false, message: 'groupid and mobile needed' }, 400)
     if (c.req.query('muted') === '0') im.unmute(groupID, member.openid)
     else im.mute(groupID, member.openid)

@@ -2,7 +2,9 @@ import { accountRoutes } from './account'
 import { addressRoutes } from './address'
 import { buyerOrderRoutes } from './buyer-orders'
 import { cartRoutes } from './cart'
+import { couponRoutes } from './coupons'
 import { feedRoutes } from './feed'
+import { friendRoutes } from './friends'
 import { goodsRoutes } from './goods'
 import { liveRoutes } from './live'
 import { memberRoutes } from './member'
@@ -11,9 +13,10 @@ import { paymentRoutes } from './order/payment'
 import { profileRoutes } from './profile'
 import { refundRoutes } from './refund'
 import { smsRoutes } from './sms'
+import { storefrontRoutes } from './storefront'
 import type { RouteTable } from './types'
 
-// One line per area; a later table wins on a shared name, so keep names unique.
+// One line per area. A route belongs to one area: a name two areas serve stops the server at start.
 const areas: RouteTable[] = [
   accountRoutes, // sign-in, session
   smsRoutes, // captcha, SMS codes, registration, recovery
@@ -22,12 +25,27 @@ const areas: RouteTable[] = [
   feedRoutes, // showcase feed, likes, comments, follow, scan-to-shop
   liveRoutes, // live room records, session goods, following a room
   goodsRoutes, // goods details, spec picker, goods coupons, shop card
+  storefrontRoutes, // storefront adverts, goods search and sorts, merchant search
+  couponRoutes, // shop coupons, claims, the member's coupons
   cartRoutes, // server cart
   addressRoutes, // address book
   checkoutRoutes, // checkout, coupons, placing an order
   paymentRoutes, // cashier
   buyerOrderRoutes, // the buyer's orders: list, actions, details, review
   refundRoutes, // after-sales applications
+  friendRoutes, // IM friends, a chat peer's shop
 ]
 
-export const routes: RouteTable = Object.assign({}, ...areas)
+/** Joins the areas' tables; a route name served twice is a mistake that would hide one of them. */
+export function joinAreas(tables: RouteTable[]): RouteTable {
+  const joined: RouteTable = {}
+  for (const table of tables) {
+    for (const [name, handler] of Object.entries(table)) {
+      if (name in joined) throw new Error(`route ${name} is served by two areas`)
+      joined[name] = handler
+    }
+  }
+  return joined
+}
+
+export const routes: RouteTable = joinAreas(areas)

@@ -6,7 +6,6 @@ import { ImService } from '../../src/im/service'
 import { createLocalImClient } from '../../src/im/local'
 import { createStandInApp } from '../app'
 import { createDb } from '../db'
-import { holdLiveRooms } from '../im/live-rooms'
 
 const BASE = '/app/ewei_shopv2_api.php?i=1&comefrom=wxapp&'
 const BUYER = 'oKv0a1b2c3d4buyer'
@@ -96,7 +95,6 @@ describe('following a room', () => {
 
 describe('the room groups', () => {
   it('holds every seeded room, owned by its anchor; the test endpoint mutes and unmutes a member', async () => {
-    holdLiveRooms(im, createDb())
     const viewer = createLocalImClient(im)
     await viewer.login({ userID: LEMON, userSig: 'any' })
     expect((await viewer.getGroupProfile({ groupID: '@TGS#aLIVE32' })).data.group).toMatchObject({ ownerID: 'oKv0m3n4o5p6teaho', memberNum: 0 })
