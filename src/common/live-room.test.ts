@@ -1,5 +1,19 @@
 import { describe, expect, it } from 'vitest'
-import { goodsIdOf, goodsPushDescription, readGoodsPush, readRoomBatch, type RoomBatch, type RoomIdentity } from './live-room'
+import { reactive } from 'vue'
+import { TIM, type ImMessage } from '@/im/contract'
+import { createLocalImClient } from '@/im/local'
+import { signedInApp, testSig } from '@/testing/app'
+import {
+  emptyLine,
+  goodsIdOf,
+  goodsPushDescription,
+  readGoodsPush,
+  readRoomBatch,
+  roomChat,
+  type LiveChatLine,
+  type RoomBatch,
+  type RoomIdentity,
+} from './live-room'
 
 const ROOM = '@TGS#aLIVE31'
 const ANCHOR = 'o-anchor'
@@ -127,5 +141,51 @@ describe('goods push descriptions', () => {
 
   it('reads a title or a price that is not text as empty', () => {
     expect(readGoodsPush(JSON.stringify({ goodsId: 5, goodsTitle: { html: '<b>x</b>' }, goodsPrice: null }))).toEqual({ goodsId: 5, goodsPrice: '', goodsThumb: '', goodsTitle: '' })
+  })
+})
+
+describe('a room page’s side of the room group', () => {
+  async function anchorRoom() {
+    const t = await signedInApp({ openid: ANCHOR })
+    t.imService.openLiveRoom({ groupID: ROOM, name: 'room', ownerID: ANCHOR })
+    await t.im.login({ userID: ANCHOR, userSig: testSig(ANCHOR) })
+    const viewer = createLocalImClient(t.imService)
+    const got: ImMessage[] = []
+    viewer.on(TIM.EVENT.MESSAGE_RECEIVED, (event) => got.push(...event.data))
+    await viewer.login({ userID: ME, userSig: testSig(ME) })
+    // Any page's context will do: the room group binds to its lifetime.
+    const { ctx } = await t.open('/pages/home/search')
+    const state = reactive({ chatList: [] as LiveChatLine[], contentText: emptyLine(), msgstiprenshunum: 0, scrollTop: 0 })
+    let batches = 0
+    const chat = roomChat(ctx, state, { groupid: ROOM, anchor: () => ANCHOR, onBatch: () => batches++ })
+    return { t, chat, state, viewer, got, batches: () => batches }
+  }
+
+  it('pushes a goods as the custom message the viewers read, and takes no pushes itself', async () => {
+    const { t, chat, state, viewer, got } = await anchorRoom()
+    expect(await chat.join()).toBe(true)
+    await viewer.joinGroup({ groupID: ROOM })
+    chat.pushGoods({ id: '101', thumb: 'https://img/101.png', title: '手作黄油曲奇', marketprice: '39.90' })
+    await t.flush()
+    const pushed = got.filter((m) => m.type === TIM.TYPES.MSG_CUSTOM)
+    expect(pushed.map((m) => m.payload)).toEqual([
+      { data: 'pushtuigood', description: '{"goodsId":"101","goodsPrice":"39.90","goodsThumb":"https://img/101.png","goodsTitle":"手作黄油曲奇"}', extension: '推送推荐商品' },
+    ])
+    expect(readRoomBatch(pushed, room, { goodsPush: true }).pushed).toEqual({ ...GOOD })
+    // Its own page reads the viewer's join and nothing of pushes.
+    expect(state.msgstiprenshunum).toBe(2)
+  })
+
+  it('runs its batch hook once per received event, whatever the event carries', async () => {
+    const { t, chat, batches } = await anchorRoom()
+    await chat.join()
+    await t.flush()
+    // Its own join tip.
+    expect(batches()).toBe(1)
+    const friend = createLocalImClient(t.imService)
+    await friend.login({ userID: 'o-friend', userSig: testSig('o-friend') })
+    await friend.sendMessage(friend.createTextMessage({ to: ANCHOR, conversationType: 'C2C', payload: { text: '在吗' } }))
+    await t.flush()
+    expect(batches()).toBe(2)
   })
 })
