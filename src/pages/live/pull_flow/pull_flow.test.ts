@@ -148,6 +148,8 @@ describe('entering the room', () => {
     ['no answer', NO_ANSWER],
     ['no status', { msg: 'error' }],
     ['an empty status', { status: '' }],
+    ['a status that is no code', { status: 'ok' }],
+    ['a status that is a record', { status: { code: 1 } }],
     ['a body that is not JSON', { $text: 'oops' }],
   ] as [string, ScriptedReply][])('a follow read with %s leaves the button as it was', async (_name, reply) => {
     const { t, page } = await openRoom({ replies: { 'live.get_live_guanzhu_test': { status: 2 } } })

@@ -66,7 +66,8 @@ const page = definePage((ctx: PageContext) => {
   async function loadFollow(): Promise<void> {
     const reply = await followReads.next().keep(ctx.api.get('live.get_live_guanzhu_test', { guanid: 1, F: ctx.app.openid, Q: 1 }))
     const status = reply?.status
-    if (typeof status !== 'number' && !(typeof status === 'string' && status.trim() !== '')) {
+    // Only a code says anything: a missing, empty or non-numeric status leaves the button as it is.
+    if (!codeIs(status, Number(status))) {
       ctx.log.warn('live.get_live_guanzhu_test answered no status')
       return
     }
