@@ -1,8 +1,8 @@
 import type { ImService } from '../../src/im/service'
 import type { Db } from '../db'
-import { allRooms } from '../store/live'
+import { liveRooms } from '../store/live'
 
-/** The IM service holds every room's group from the start, owned by the room's anchor. */
+/** The IM service holds every live room's group from the start, owned by the room's anchor. */
 export function holdLiveRooms(im: ImService, db: Db): void {
-  for (const room of allRooms(db)) im.openLiveRoom({ groupID: room.im_groupid, name: room.title, ownerID: room.openid })
+  for (const room of liveRooms(db)) im.openLiveRoom({ groupID: room.im_groupid, name: room.title, ownerID: room.openid })
 }

@@ -2,7 +2,7 @@ import type { Db } from '../db'
 import { enterRoom, lastRoomOf } from '../store/live-entries'
 import { followRoom, followsRoom, roomFollowers, unfollowRoom } from '../store/live-follows'
 import { goodsOfRoom } from '../store/live-goods'
-import { roomById, type LiveRoom } from '../store/live'
+import { liveRoomById, type LiveRoom } from '../store/live'
 import { memberByOpenid } from '../store/members'
 import { shopById } from '../store/shops'
 import { absoluteUrl, memberOf, num, refuse, statusFail, statusOk, str, type ParsedValue, type RouteTable } from './types'
@@ -13,7 +13,7 @@ const NO_ROOM = '直播间不存在'
 const answer = (status: number, msg: string) => ({ status, msg })
 
 function roomOf(db: Db, id: ParsedValue | undefined): LiveRoom | undefined {
-  return roomById(db, num(id, -1))
+  return liveRoomById(db, num(id, -1))
 }
 
 /** The room record as the live pages read it; `anchor_openid` names who may push goods into it. */

@@ -17,9 +17,6 @@ export function liveRooms(db: Db): LiveRoom[] {
   return db.collection<LiveRoom>('live_rooms').filter((r) => r.status === 1)
 }
 
-/** Every room, live or not. */
-export const allRooms = (db: Db): LiveRoom[] => db.collection<LiveRoom>('live_rooms')
-
-export function roomById(db: Db, id: number): LiveRoom | undefined {
-  return allRooms(db).find((r) => r.id === id)
+export function liveRoomById(db: Db, id: number): LiveRoom | undefined {
+  return db.collection<LiveRoom>('live_rooms').find((r) => r.id === id)
 }
