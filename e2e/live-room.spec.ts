@@ -124,6 +124,8 @@ test('a room that failed to load says so and loads on a tap; following and unfol
   await expect(page.locator('.van-toast').getByText('因被禁言而不能发送消息')).toBeVisible()
   await expect(room.getByPlaceholder('说些什么')).toHaveValue('')
   await expect(chatRows(page)).toHaveCount(rows)
+  // The IM service outlives the per-file reset: the mute goes with this test.
+  await page.request.post(`${baseURL}__test/im/mute?groupid=${encodeURIComponent(GROUP)}&mobile=${BUYER.mobile}&muted=0`)
 
   // The exit button, confirmed, goes back to the feed.
   await room.getByRole('button', { name: '退出' }).click()
