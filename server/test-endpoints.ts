@@ -90,6 +90,15 @@ export function addTestEndpoints(app: Hono, db: Db, im: ImService): void {
     }
     return c.json({ ok: true, ids })
   })
+  // Mutes (muted=1) or unmutes (muted=0) a member in a room group (?groupid=&mobile=), as the IM console would.
+  app.post('/__test/im/mute', (c) => {
+    const member = memberByMobile(db, c.req.query('mobile') ?? '')
+    const groupID = c.req.query('groupid') ?? ''
+    if (!member || !groupID) return c.json({ ok: false, message: 'groupid and mobile needed' }, 400)
+    if (c.req.query('muted') === '0') im.unmute(groupID, member.openid)
+    else im.mute(groupID, member.openid)
+    return c.json({ ok: true })
+  })
 }
 
 /** The seeded circle pictures, server/static/circle/p1.svg and on. */

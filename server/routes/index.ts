@@ -8,6 +8,7 @@ import { creatorRoutes } from './creator'
 import { feedRoutes } from './feed'
 import { friendRoutes } from './friends'
 import { goodsRoutes } from './goods'
+import { liveRoutes } from './live'
 import { memberRoutes } from './member'
 import { checkoutRoutes } from './order/checkout'
 import { paymentRoutes } from './order/payment'
@@ -26,6 +27,7 @@ const areas: RouteTable[] = [
   feedRoutes, // showcase feed, likes, comments, follow, scan-to-shop
   creatorRoutes, // a creator's header and video posts
   circleRoutes, // circle and nearby lists, one member's circle, post deletion, position
+  liveRoutes, // live room records, session goods, following a room
   goodsRoutes, // goods details, spec picker, goods coupons, shop card
   storefrontRoutes, // storefront adverts, goods search and sorts, merchant search
   couponRoutes, // shop coupons, claims, the member's coupons

@@ -16,3 +16,7 @@ export interface LiveRoom {
 export function liveRooms(db: Db): LiveRoom[] {
   return db.collection<LiveRoom>('live_rooms').filter((r) => r.status === 1)
 }
+
+export function liveRoomById(db: Db, id: number): LiveRoom | undefined {
+  return db.collection<LiveRoom>('live_rooms').find((r) => r.id === id)
+}
