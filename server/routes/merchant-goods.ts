@@ -15,7 +15,7 @@ const EDITOR_FIELDS = [
 
 /** What a goods the editor never touched answers for its own fields. */
 const EDITOR_DEFAULTS: Record<string, string> = {
-  type: '1', isnodiscount: '1', nocommission: '1', cash: '0', totalcnf: '0', dispatchtype: '0', dispatchid: '0', displayorder: '0',
+  type: '0', isnodiscount: '1', nocommission: '1', cash: '0', totalcnf: '0', dispatchtype: '0', dispatchid: '0', displayorder: '0',
 }
 
 /** Uploads answer bare file names; the goods keeps the path they are served at. */
