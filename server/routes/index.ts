@@ -10,6 +10,7 @@ import { friendRoutes } from './friends'
 import { goodsRoutes } from './goods'
 import { liveRoutes } from './live'
 import { memberRoutes } from './member'
+import { merchantGoodsRoutes } from './merchant-goods'
 import { checkoutRoutes } from './order/checkout'
 import { paymentRoutes } from './order/payment'
 import { profileRoutes } from './profile'
@@ -38,6 +39,7 @@ const areas: RouteTable[] = [
   buyerOrderRoutes, // the buyer's orders: list, actions, details, review
   refundRoutes, // after-sales applications
   friendRoutes, // IM friends, a chat peer's shop
+  merchantGoodsRoutes, // the merchant's own goods: warehouse tabs, editor, on and off sale, deletion
 ]
 
 /** Joins the areas' tables; a route name served twice is a mistake that would hide one of them. */
