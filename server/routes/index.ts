@@ -2,6 +2,7 @@ import { accountRoutes } from './account'
 import { addressRoutes } from './address'
 import { buyerOrderRoutes } from './buyer-orders'
 import { cartRoutes } from './cart'
+import { certificationRoutes } from './certification'
 import { couponRoutes } from './coupons'
 import { feedRoutes } from './feed'
 import { friendRoutes } from './friends'
@@ -32,6 +33,7 @@ const areas: RouteTable[] = [
   buyerOrderRoutes, // the buyer's orders: list, actions, details, review
   refundRoutes, // after-sales applications
   friendRoutes, // IM friends, a chat peer's shop
+  certificationRoutes, // the shop's licence, ID card and bank card certification
 ]
 
 /** Joins the areas' tables; a route name served twice is a mistake that would hide one of them. */
