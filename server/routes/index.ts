@@ -12,6 +12,7 @@ import { checkoutRoutes } from './order/checkout'
 import { paymentRoutes } from './order/payment'
 import { profileRoutes } from './profile'
 import { refundRoutes } from './refund'
+import { shopSettingsRoutes } from './shop-settings'
 import { smsRoutes } from './sms'
 import { storefrontRoutes } from './storefront'
 import type { RouteTable } from './types'
@@ -33,6 +34,7 @@ const areas: RouteTable[] = [
   buyerOrderRoutes, // the buyer's orders: list, actions, details, review
   refundRoutes, // after-sales applications
   friendRoutes, // IM friends, a chat peer's shop
+  shopSettingsRoutes, // the shop's profile, sign and back-office password
   certificationRoutes, // the shop's licence, ID card and bank card certification
 ]
 
