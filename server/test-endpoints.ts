@@ -5,6 +5,7 @@ import type { Db } from './db'
 import { seedFriendships } from './im/seed'
 import { CLIENT_COOKIE } from './routes/sms'
 import { addCartLine } from './store/cart'
+import { isCertKind, reviewCert } from './store/certification'
 import { captchaOf, lastSmsCode } from './store/codes'
 import { memberByMobile } from './store/members'
 import { orderById, shipOrder } from './store/orders'
@@ -98,6 +99,13 @@ export function addTestEndpoints(app: Hono, db: Db, im: ImService): void {
     if (c.req.query('muted') === '0') im.unmute(groupID, member.openid)
     else im.mute(groupID, member.openid)
     return c.json({ ok: true })
+  })
+  // A reviewer's decision on a document under review (?merchid=&kind=yingyezhizhao|card|yhk&approved=1|0&rem=).
+  app.post('/__test/review', (c) => {
+    const kind = c.req.query('kind') ?? ''
+    if (!isCertKind(kind)) return c.json({ ok: false, message: 'kind must be yingyezhizhao, card or yhk' }, 400)
+    const done = reviewCert(db, Number(c.req.query('merchid')), kind, c.req.query('approved') === '1', c.req.query('rem') ?? '')
+    return done ? c.json({ ok: true }) : c.json({ ok: false, message: 'nothing under review' }, 409)
   })
 }
 

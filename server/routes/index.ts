@@ -3,6 +3,7 @@ import { addressRoutes } from './address'
 import { buyerOrderRoutes } from './buyer-orders'
 import { cartRoutes } from './cart'
 import { circleRoutes } from './circle'
+import { certificationRoutes } from './certification'
 import { couponRoutes } from './coupons'
 import { creatorRoutes } from './creator'
 import { feedRoutes } from './feed'
@@ -15,6 +16,7 @@ import { checkoutRoutes } from './order/checkout'
 import { paymentRoutes } from './order/payment'
 import { profileRoutes } from './profile'
 import { refundRoutes } from './refund'
+import { shopSettingsRoutes } from './shop-settings'
 import { smsRoutes } from './sms'
 import { storefrontRoutes } from './storefront'
 import type { RouteTable } from './types'
@@ -40,6 +42,8 @@ const areas: RouteTable[] = [
   refundRoutes, // after-sales applications
   friendRoutes, // IM friends, a chat peer's shop
   merchantGoodsRoutes, // the merchant's own goods: warehouse tabs, editor, on and off sale, deletion
+  shopSettingsRoutes, // the shop's profile, sign and back-office password
+  certificationRoutes, // the shop's licence, ID card and bank card certification
 ]
 
 /** Joins the areas' tables; a route name served twice is a mistake that would hide one of them. */

@@ -75,7 +75,10 @@ export class FakeMedia implements Media {
   video: { filePath: string; duration: number } | null = null
   /** The next crops answer these: a path, or null for a cancel; an empty queue crops. */
   readonly cropAnswers: (string | null)[] = []
-  chooseImage(): Promise<string[]> {
+  /** What each image pick asked for. */
+  readonly asked: { count: number; sourceType: ('album' | 'camera')[] }[] = []
+  chooseImage(options: { count: number; sourceType: ('album' | 'camera')[] }): Promise<string[]> {
+    this.asked.push(options)
     const next = this.picks.shift()
     return next ? Promise.resolve(next) : Promise.reject(new Error('cancelled'))
   }
