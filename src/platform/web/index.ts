@@ -2,7 +2,7 @@ import type { DatePicker, Device, Scanner, ScanView, Installer, Location, LogSin
 import { createWebDialogs } from './dialogs'
 import { WebFiles } from './files'
 import { createWebHttp } from './http'
-import { chooseImages } from './media'
+import { chooseImages, chooseVideo } from './media'
 import { createWebProtectedStore, createWebStore } from './storage'
 import { defineAsyncComponent } from 'vue'
 import { feedSound } from './player-pool'
@@ -64,15 +64,13 @@ function createWebLocation(): Location {
   }
 }
 
-const unavailable = (what: string) => () => Promise.reject(new Error(`${what} is not available in this browser`))
-
 function createWebMedia(files: WebFiles): Media {
   return {
     chooseImage: (options) => chooseImages(files, options),
     previewImage: () => undefined,
     // The cropper and its library load the first time a picture is cropped.
     cropImage: async (options) => (await import('./cropper')).cropImageFile(files, options),
-    chooseVideo: unavailable('video picking'),
+    chooseVideo: (options) => chooseVideo(files, options),
   }
 }
 

@@ -1,16 +1,17 @@
 import type { WebFiles } from './files'
 
+type Source = ('album' | 'camera')[]
+
 /**
- * Picks images through a file input; the picked files are registered so that uploads find
- * them. A phone's browser offers camera and album for a plain image input; camera alone
- * opens the camera directly.
+ * Opens a file input and answers the files picked; an empty list when the member closed it.
+ * Camera alone opens the camera directly; a phone's browser offers camera and album otherwise.
  */
-export function chooseImages(files: WebFiles, options: { count: number; sourceType: ('album' | 'camera')[] }): Promise<string[]> {
-  return new Promise((resolve, reject) => {
+function pickFiles(options: { accept: string; multiple: boolean; sourceType: Source }): Promise<File[]> {
+  return new Promise((resolve) => {
     const input = document.createElement('input')
     input.type = 'file'
-    input.accept = 'image/*'
-    input.multiple = options.count > 1
+    input.accept = options.accept
+    input.multiple = options.multiple
     if (options.sourceType.length === 1 && options.sourceType[0] === 'camera') input.setAttribute('capture', 'environment')
     input.style.display = 'none'
     let settled = false
@@ -29,14 +30,46 @@ export function chooseImages(files: WebFiles, options: { count: number; sourceTy
       window.removeEventListener('blur', onBlur)
       window.removeEventListener('focus', onFocus)
       input.remove()
-      const images = picked.filter((f) => !f.type || f.type.startsWith('image/')).slice(0, Math.max(1, options.count))
-      if (images.length) resolve(images.map((f) => files.add(f)))
-      else reject(new Error(picked.length ? 'not an image' : 'cancelled'))
+      resolve(picked)
     }
     input.addEventListener('change', () => finish(Array.from(input.files ?? [])))
     input.addEventListener('cancel', () => finish([]))
     window.addEventListener('blur', onBlur, { once: true })
     document.body.appendChild(input)
     input.click()
+  })
+}
+
+/** Picks images; the picked files are registered so that uploads find them. */
+export async function chooseImages(files: WebFiles, options: { count: number; sourceType: Source }): Promise<string[]> {
+  const picked = await pickFiles({ accept: 'image/*', multiple: options.count > 1, sourceType: options.sourceType })
+  const images = picked.filter((f) => !f.type || f.type.startsWith('image/')).slice(0, Math.max(1, options.count))
+  if (!images.length) throw new Error(picked.length ? 'not an image' : 'cancelled')
+  return images.map((f) => files.add(f))
+}
+
+/** Picks one video and reads its length in seconds (0 when the browser cannot tell). */
+export async function chooseVideo(files: WebFiles, options: { sourceType: Source }): Promise<{ filePath: string; duration: number }> {
+  const [video] = (await pickFiles({ accept: 'video/*', multiple: false, sourceType: options.sourceType })).filter(
+    (f) => !f.type || f.type.startsWith('video/'),
+  )
+  if (!video) throw new Error('cancelled')
+  const filePath = files.add(video)
+  return { filePath, duration: await durationOf(filePath) }
+}
+
+function durationOf(src: string): Promise<number> {
+  return new Promise((resolve) => {
+    const probe = document.createElement('video')
+    const done = (seconds: number) => {
+      clearTimeout(timer)
+      probe.removeAttribute('src')
+      resolve(Number.isFinite(seconds) ? seconds : 0)
+    }
+    const timer = setTimeout(() => done(0), 3000)
+    probe.preload = 'metadata'
+    probe.onloadedmetadata = () => done(probe.duration)
+    probe.onerror = () => done(0)
+    probe.src = src
   })
 }
