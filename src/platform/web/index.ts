@@ -2,7 +2,7 @@ import type { DatePicker, Device, Scanner, ScanView, Installer, Location, LogSin
 import { createWebDialogs } from './dialogs'
 import { WebFiles } from './files'
 import { createWebHttp } from './http'
-import { chooseImages, chooseVideo } from './media'
+import { chooseImages } from './media'
 import { createWebProtectedStore, createWebStore } from './storage'
 import { defineAsyncComponent } from 'vue'
 import { feedSound } from './player-pool'
@@ -70,7 +70,8 @@ function createWebMedia(files: WebFiles): Media {
     previewImage: () => undefined,
     // The cropper and its library load the first time a picture is cropped.
     cropImage: async (options) => (await import('./cropper')).cropImageFile(files, options),
-    chooseVideo: (options) => chooseVideo(files, options),
+    // Video picking loads the first time a video is picked.
+    chooseVideo: async (options) => (await import('./video-picker')).chooseVideo(files, options),
   }
 }
 

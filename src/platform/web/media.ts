@@ -6,7 +6,7 @@ type Source = ('album' | 'camera')[]
  * Opens a file input and answers the files picked; an empty list when the member closed it.
  * Camera alone opens the camera directly; a phone's browser offers camera and album otherwise.
  */
-function pickFiles(options: { accept: string; multiple: boolean; sourceType: Source }): Promise<File[]> {
+export function pickFiles(options: { accept: string; multiple: boolean; sourceType: Source }): Promise<File[]> {
   return new Promise((resolve) => {
     const input = document.createElement('input')
     input.type = 'file'
@@ -46,30 +46,4 @@ export async function chooseImages(files: WebFiles, options: { count: number; so
   const images = picked.filter((f) => !f.type || f.type.startsWith('image/')).slice(0, Math.max(1, options.count))
   if (!images.length) throw new Error(picked.length ? 'not an image' : 'cancelled')
   return images.map((f) => files.add(f))
-}
-
-/** Picks one video and reads its length in seconds (0 when the browser cannot tell). */
-export async function chooseVideo(files: WebFiles, options: { sourceType: Source }): Promise<{ filePath: string; duration: number }> {
-  const [video] = (await pickFiles({ accept: 'video/*', multiple: false, sourceType: options.sourceType })).filter(
-    (f) => !f.type || f.type.startsWith('video/'),
-  )
-  if (!video) throw new Error('cancelled')
-  const filePath = files.add(video)
-  return { filePath, duration: await durationOf(filePath) }
-}
-
-function durationOf(src: string): Promise<number> {
-  return new Promise((resolve) => {
-    const probe = document.createElement('video')
-    const done = (seconds: number) => {
-      clearTimeout(timer)
-      probe.removeAttribute('src')
-      resolve(Number.isFinite(seconds) ? seconds : 0)
-    }
-    const timer = setTimeout(() => done(0), 3000)
-    probe.preload = 'metadata'
-    probe.onloadedmetadata = () => done(probe.duration)
-    probe.onerror = () => done(0)
-    probe.src = src
-  })
 }
