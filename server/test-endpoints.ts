@@ -5,6 +5,7 @@ import { CLIENT_COOKIE } from './routes/sms'
 import { addCartLine } from './store/cart'
 import { captchaOf, lastSmsCode } from './store/codes'
 import { memberByMobile } from './store/members'
+import { orderById, shipOrder } from './store/orders'
 import { parseTestOffer, TEST_UPDATE_COOKIE } from './update-package'
 
 /** The /__test/* endpoints through which browser tests set up and read what a phone would. */
@@ -45,5 +46,12 @@ export function addTestEndpoints(app: Hono, db: Db): void {
     if (!member || !(goodsid > 0) || !(total > 0) || !(optionid >= 0)) return c.json({ ok: false, message: 'mobile, goodsid, total needed' }, 400)
     const line = addCartLine(db, { member_id: member.id, goodsid, optionid, total, selected: 1 })
     return c.json({ ok: true, line })
+  })
+  // Ships a paid order (?id=) as its merchant would, so the buyer can confirm receipt.
+  app.post('/__test/ship', (c) => {
+    const order = orderById(db, Number(c.req.query('id')))
+    if (!order) return c.json({ ok: false, message: 'no such order' }, 404)
+    const refusal = shipOrder(db, order)
+    return refusal ? c.json({ ok: false, message: refusal }, 409) : c.json({ ok: true })
   })
 }

@@ -1,5 +1,6 @@
 import { accountRoutes } from './account'
 import { addressRoutes } from './address'
+import { buyerOrderRoutes } from './buyer-orders'
 import { cartRoutes } from './cart'
 import { feedRoutes } from './feed'
 import { goodsRoutes } from './goods'
@@ -7,6 +8,7 @@ import { memberRoutes } from './member'
 import { checkoutRoutes } from './order/checkout'
 import { paymentRoutes } from './order/payment'
 import { profileRoutes } from './profile'
+import { refundRoutes } from './refund'
 import { smsRoutes } from './sms'
 import type { RouteTable } from './types'
 
@@ -22,6 +24,8 @@ const areas: RouteTable[] = [
   addressRoutes, // address book
   checkoutRoutes, // checkout, coupons, placing an order
   paymentRoutes, // cashier
+  buyerOrderRoutes, // the buyer's orders: list, actions, details, review
+  refundRoutes, // after-sales applications
 ]
 
 export const routes: RouteTable = Object.assign({}, ...areas)

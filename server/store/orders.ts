@@ -19,6 +19,31 @@ export interface OrderLine {
 /** The delivery address as it was when the order was placed. */
 export type OrderAddress = Pick<AddressRow, 'realname' | 'mobile' | 'province' | 'city' | 'area' | 'address'>
 
+/** 0 unpaid, 1 paid and awaiting shipment, 2 shipped, 3 finished, -1 closed (cancelled or refunded). */
+export type OrderStatus = 0 | 1 | 2 | 3 | -1
+
+/** A buyer's after-sales application. */
+export interface RefundApplication {
+  /** 0 a refund without sending goods back, 1 a return of the goods with a refund. */
+  rtype: 0 | 1
+  reason: string
+  content: string
+  /** The refund asked for, the whole order amount. */
+  priceCents: number
+  /** The return's waybill number; empty for a refund only. */
+  numbers: string
+  createtime: number
+}
+
+/** The buyer's review of a finished order. */
+export interface OrderComment {
+  content: string
+  /** Upload addresses of this server. */
+  images: string[]
+  video: string
+  createtime: number
+}
+
 export interface OrderRow {
   id: number
   ordersn: string
@@ -34,11 +59,23 @@ export interface OrderRow {
   address: OrderAddress
   remark: string
   fromcart: boolean
-  /** 0 unpaid, 1 paid. */
-  status: 0 | 1
+  status: OrderStatus
   paytype: '' | 'credit' | 'wechat' | 'alipay'
   createtime: number
   paytime: number
+  // What follows payment; a new order has none of it yet.
+  sendtime?: number
+  finishtime?: number
+  /** When the buyer cancelled the unpaid order, and why. */
+  canceltime?: number
+  cancelremark?: string
+  /** The open after-sales application (`refundstate` 1), or none. */
+  refund?: RefundApplication
+  /** When a refund was paid out; such an order is closed. */
+  refundtime?: number
+  comment?: OrderComment
+  /** The buyer took the order off their list. */
+  userdeleted?: boolean
 }
 
 const ORDERS = 'orders'
@@ -52,4 +89,57 @@ export function addOrder(db: Db, order: OrderRow): void {
 /** One of the member's own orders. */
 export function orderOf(db: Db, memberId: number, id: number): OrderRow | undefined {
   return db.collection<OrderRow>(ORDERS).find((o) => o.id === id && o.member_id === memberId)
+}
+
+/** The member's orders as their list shows them: not deleted, the newest first. */
+export function memberOrders(db: Db, memberId: number): OrderRow[] {
+  return db
+    .collection<OrderRow>(ORDERS)
+    .filter((o) => o.member_id === memberId && !o.userdeleted)
+    .sort((a, b) => b.createtime - a.createtime || b.id - a.id)
+}
+
+export function orderById(db: Db, id: number): OrderRow | undefined {
+  return db.collection<OrderRow>(ORDERS).find((o) => o.id === id)
+}
+
+/** A paid order that is not closed may have after-sales. */
+export const afterSalesAllowed = (order: OrderRow): boolean => order.status === 1 || order.status === 2 || order.status === 3
+
+/**
+ * The refund fields both the buyer's list and the details read: `refundstate` 1 while an
+ * application is open, `cancancelrefund` 1 when the buyer may withdraw it (0 when they may ask),
+ * and the text of the details' after-sales link.
+ */
+export function refundFields(order: OrderRow): { refundstate: '0' | '1'; cancancelrefund: 0 | 1; refundtext: string } {
+  const open = order.refund !== undefined
+  return {
+    refundstate: open ? '1' : '0',
+    cancancelrefund: open ? 1 : 0,
+    refundtext: open ? '售后处理中' : afterSalesAllowed(order) ? '申请售后' : '',
+  }
+}
+
+/** Opens an after-sales application; answers why not when the order cannot have one. */
+export function openRefund(order: OrderRow, application: RefundApplication): string | undefined {
+  if (!afterSalesAllowed(order)) return '该订单不能申请售后'
+  if (order.refund) return '已有售后申请在处理中'
+  order.refund = application
+  return undefined
+}
+
+/** The buyer withdraws the open application. */
+export function withdrawRefund(order: OrderRow): string | undefined {
+  if (!order.refund) return '没有可取消的售后申请'
+  delete order.refund
+  return undefined
+}
+
+/** The merchant ships a paid order; an open refund application holds it back. */
+export function shipOrder(db: Db, order: OrderRow): string | undefined {
+  if (order.status !== 1) return '订单不是待发货状态'
+  if (order.refund) return '订单有售后申请在处理中'
+  order.status = 2
+  order.sendtime = db.now()
+  return undefined
 }

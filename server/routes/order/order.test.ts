@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { CartLine } from '../../store/cart'
 import { members as memberRows } from '../../store/members'
+import { nextOrderId, orderById } from '../../store/orders'
 import { BUYER_OPENID, LEMON_OPENID, standIn } from '../testing'
 
 let server: ReturnType<typeof standIn>
@@ -148,10 +149,11 @@ describe('sale.coupon.query and order.create.getcouponprice', () => {
 describe('order.create.submit', () => {
   it('keeps the address and the remark with the order', async () => {
     const { goods } = await preview(104, 1)
+    // The seeded orders come first.
+    const next = nextOrderId(server.db)
     const reply = await submit(goods, { addressid: 2, remark: '请周末送达' })
-    expect(reply).toMatchObject({ error: 0, orderid: 1 })
-    const [order] = server.db.collection<any>('orders')
-    expect(order).toMatchObject({ member_id: BUYER_ID, remark: '请周末送达', status: 0, priceCents: 2580, address: { city: '上海市', address: '漕溪北路 88 号 3 楼' } })
+    expect(reply).toMatchObject({ error: 0, orderid: next })
+    expect(orderById(server.db, next)).toMatchObject({ member_id: BUYER_ID, remark: '请周末送达', status: 0, priceCents: 2580, address: { city: '上海市', address: '漕溪北路 88 号 3 楼' } })
   })
 
   it.each([
@@ -159,8 +161,9 @@ describe('order.create.submit', () => {
     ['no address', { addressid: '' }, BUYER_OPENID],
   ])('refuses %s', async (_case, extra, openid) => {
     const { goods } = await preview(104, 1)
+    const seeded = server.db.collection('orders').length
     expect(await submit(goods, { ...extra, openid })).toMatchObject({ error: 1, message: '请选择收货地址' })
-    expect(server.db.collection('orders')).toHaveLength(0)
+    expect(server.db.collection('orders')).toHaveLength(seeded)
   })
 
   it('refuses goods out of stock', async () => {
@@ -210,7 +213,7 @@ describe('the cashier routes', () => {
   it('refuses a balance payment the balance does not cover', async () => {
     const id = await order(104, 3)
     expect(await server.get('order.pay.complete', { openid: BUYER_OPENID, id, type: 'credit' })).toMatchObject({ error: 1, message: '余额不足' })
-    expect(server.db.collection<any>('orders')[0].status).toBe(0)
+    expect(orderById(server.db, id)!.status).toBe(0)
     expect(members().find((m) => m.id === BUYER_ID)!.credit2).toBe(56.5)
   })
 
@@ -226,7 +229,7 @@ describe('the cashier routes', () => {
     const { alipay } = await server.get('order.pay', { openid: BUYER_OPENID, id })
     expect((await server.get('order.pay.complete', { openid: BUYER_OPENID, id, type, alidata: 'forged' })).error).toBe(1)
     expect(await server.get('order.pay.complete', { openid: BUYER_OPENID, id, type, alidata: alipay.payinfo })).toMatchObject({ error: 0 })
-    expect(server.db.collection<any>('orders')[0]).toMatchObject({ status: 1, paytype: type })
+    expect(orderById(server.db, id)).toMatchObject({ status: 1, paytype: type })
     expect(members().find((m) => m.id === BUYER_ID)!.credit2).toBe(56.5)
   })
 
@@ -234,6 +237,6 @@ describe('the cashier routes', () => {
     const id = await order()
     expect((await server.get('order.pay.complete', { openid: LEMON_OPENID, id, type: 'credit' })).error).toBe(1)
     expect((await server.get('order.pay.complete', { openid: BUYER_OPENID, id, type: 'cash' })).error).toBe(1)
-    expect(server.db.collection<any>('orders')[0].status).toBe(0)
+    expect(orderById(server.db, id)!.status).toBe(0)
   })
 })

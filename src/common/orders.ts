@@ -1,0 +1,30 @@
+import type { Reply } from '@/api/client'
+import { isRecord, recordsOf, textOf } from '@/api/reply'
+import { codeIs } from '@/api/codes'
+
+/** The reasons a buyer gives for cancelling an order or asking for a refund, in the order offered. */
+export const CANCEL_REASONS = ['不想要了', '卖家缺货', '拍错了/订单信息错误', '其他'] as const
+
+/** The parts of an `order.detail` reply; undefined when the reply carries no order record. */
+export interface OrderDetail {
+  order: Reply
+  nogift: Reply[]
+  address: Reply
+}
+
+export function readOrderDetail(reply: unknown): OrderDetail | undefined {
+  if (!isRecord(reply) || !isRecord(reply.order)) return undefined
+  return { order: reply.order, nogift: recordsOf(reply.nogift), address: isRecord(reply.address) ? reply.address : {} }
+}
+
+/** A time field that holds a time: empty text, a missing field and 0 mean "not yet". */
+export function timeSet(value: unknown): boolean {
+  const text = textOf(value).trim()
+  return text !== '' && !codeIs(text, 0)
+}
+
+/** A paid order that is not closed may have after-sales (awaiting shipment, shipped or finished). */
+export function afterSalesOpen(order: unknown): boolean {
+  if (!isRecord(order)) return false
+  return codeIs(order.status, 1) || codeIs(order.status, 2) || codeIs(order.status, 3)
+}
