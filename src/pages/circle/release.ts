@@ -7,7 +7,7 @@ import { copyMetrics } from '@/app/metrics'
 import { takePlace, PLACE_KEY } from '@/common/circle-place'
 import { isBuyerShopId } from '@/common/common'
 import { POSITION_TIMEOUT_MS, TIMED_OUT, withinTime } from '@/common/time-limit'
-import type { Position, VideoCropRequest } from '@/platform/contract'
+import type { Position, VideoCropRequest, VideoCropResult } from '@/platform/contract'
 
 export const CIRCLE_TAB = '/pages/WechatMoments/WechatMoments'
 export const PLACE_PICKER = '/pages/circle/location'
@@ -258,7 +258,13 @@ const page = definePage((ctx: PageContext) => {
 
     /** The picked video goes to the cutter; one over the limit is refused. */
     async setPath(path: string) {
-      const cut = await ctx.platform.media.cropVideo({ url: path, ...VIDEO_CROP })
+      let cut: VideoCropResult
+      try {
+        cut = await ctx.platform.media.cropVideo({ url: path, ...VIDEO_CROP })
+      } catch (cause) {
+        ctx.log.warn('video cut failed:', cause)
+        return
+      }
       const duration = Number(cut?.duration)
       if (!codeIs(cut?.code, 0) || !Number.isFinite(duration) || !textOf(cut.mp4)) return
       if (duration > MAX_VIDEO_SECONDS) {
