@@ -9,6 +9,7 @@ import { checkoutRoutes } from './order/checkout'
 import { paymentRoutes } from './order/payment'
 import { profileRoutes } from './profile'
 import { refundRoutes } from './refund'
+import { circleReleaseRoutes } from './circle-release'
 import { smsRoutes } from './sms'
 import type { RouteTable } from './types'
 
@@ -26,6 +27,7 @@ const areas: RouteTable[] = [
   paymentRoutes, // cashier
   buyerOrderRoutes, // the buyer's orders: list, actions, details, review
   refundRoutes, // after-sales applications
+  circleReleaseRoutes, // publishing a circle post, the places around a position
 ]
 
 export const routes: RouteTable = Object.assign({}, ...areas)

@@ -85,3 +85,28 @@ export function removeComment(db: Db, comment: PostComment): void {
   const all = comments(db)
   for (let i = all.length - 1; i >= 0; i--) if (all[i].id === comment.id || (comment.top_id === 0 && all[i].top_id === comment.id)) all.splice(i, 1)
 }
+
+/** A stored post as the store keeps it. */
+type StoredPost = ReturnType<typeof posts>[number]
+
+/** What a circle post carries beside the feed's fields: its pictures, cover size, place and goods. */
+export interface CirclePostFields {
+  /** Server paths (/uploads/...) or full addresses; empty when none. */
+  images: string[]
+  /** The cover's size in design units. */
+  thumb_width: number
+  thumb_height: number
+  /** The place's title, "" when the post shows none. */
+  location: string
+  /** Attached goods ids. */
+  goods: number[]
+}
+
+/** A post the composer published: the next free id, written now, no likes yet. */
+export function createCirclePost(db: Db, fields: Omit<StoredPost, 'id' | 'likes' | 'createtime'> & CirclePostFields): StoredPost & CirclePostFields {
+  const all = posts(db)
+  const id = all.reduce((max, row) => Math.max(max, Number(row.id) || 0), 0) + 1
+  const post = { ...fields, id, likes: 0, createtime: Math.floor(db.now() / 1000) }
+  all.push(post)
+  return post
+}
