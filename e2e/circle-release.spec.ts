@@ -1,0 +1,119 @@
+import { fileURLToPath } from 'node:url'
+import type { Page } from '@playwright/test'
+import { expect, test } from './support/stand-in'
+import { openPage, pageOf, signIn, topPath } from './support/app'
+import { failOnce, isRoute } from './support/failing'
+
+const PICTURES = ['../src/static/logo.png', '../src/static/circle/icon17.png'].map((p) => fileURLToPath(new URL(p, import.meta.url)))
+const WEST_LAKE = { latitude: 30.2741, longitude: 120.1551 }
+
+test.use({ geolocation: WEST_LAKE, permissions: ['geolocation'] })
+
+const composer = (page: Page) => pageOf(page, 'pages/circle/release')
+
+async function openComposer(page: Page): Promise<void> {
+  // The merchant of shop 12, whose goods can be attached.
+  await signIn(page, '13800000002', 'merch123')
+  await openPage(page, '/pages/circle/release')
+  await expect(composer(page).locator('[data-goods]').first()).toBeVisible()
+}
+
+async function pickPictures(page: Page, files: string[]): Promise<void> {
+  await composer(page).locator('[data-add]').click()
+  const chooser = page.waitForEvent('filechooser')
+  await composer(page).locator('[data-sheet]').getByRole('button', { name: '图片' }).click()
+  await (await chooser).setFiles(files)
+}
+
+async function confirmRelease(page: Page): Promise<Record<string, any>> {
+  await composer(page).getByRole('button', { name: '发表' }).click()
+  await expect(page.locator('.van-dialog').getByText('确定发布?')).toBeVisible()
+  const reply = page.waitForResponse((r) => isRoute('member.circle.release')(new URL(r.url())))
+  await page.locator('.van-dialog__confirm').click()
+  return (await (await reply).json()) as Record<string, any>
+}
+
+test('a member publishes a post with two pictures, a place and goods, and lands on the circle', async ({ page }) => {
+  await openComposer(page)
+  const view = composer(page)
+  const text = `周末的西湖 ${Date.now().toString(36)}`
+  await view.getByPlaceholder('这一刻的想法......').fill(text)
+
+  await pickPictures(page, PICTURES)
+  await expect(view.locator('[data-tile="uploaded"]')).toHaveCount(2)
+  // With pictures in, the sheet offers no video.
+  await view.locator('[data-add]').click()
+  await expect(view.locator('[data-sheet] button')).toHaveText(['图片'])
+  await view.locator('[data-shade]').click()
+  await expect(view.locator('[data-sheet]')).toHaveCount(0)
+
+  await view.locator('[data-place]').click()
+  const picker = pageOf(page, 'pages/circle/location')
+  await expect(picker.getByText('不显示位置')).toBeVisible()
+  await picker.locator('[data-place]', { hasText: '武林广场' }).click()
+  await expect(view.locator('[data-place]')).toHaveText('武林广场')
+  expect(await topPath(page)).toBe('pages/circle/release')
+
+  const goods = view.locator('[data-goods]').nth(1)
+  await goods.click()
+  await expect(goods).toHaveAttribute('aria-checked', 'true')
+  const goodsId = await goods.getAttribute('data-goods')
+
+  const sent = page.waitForRequest((r) => isRoute('member.circle.release')(new URL(r.url())))
+  const reply = await confirmRelease(page)
+  expect(reply).toMatchObject({ status: 1, result: { id: expect.stringMatching(/^\d+$/) } })
+  const params = new URL((await sent).url()).searchParams
+  expect(params.get('contents')).toBe(text)
+  expect([params.get('imgs[0]'), params.get('imgs[1]')]).toEqual([expect.stringMatching(/\/uploads\//), expect.stringMatching(/\/uploads\//)])
+  expect(params.get('location')).toBe('武林广场')
+  expect(params.get('is_location')).toBe('1')
+  expect(params.get('goods_id')).toBe(goodsId)
+  expect(Number(params.get('lat'))).toBeCloseTo(WEST_LAKE.latitude, 4)
+
+  // The uploaded pictures are there to be served.
+  for (const url of [params.get('imgs[0]')!, params.get('imgs[1]')!]) expect((await page.request.get(url)).ok()).toBe(true)
+
+  await expect(pageOf(page, 'pages/WechatMoments/WechatMoments')).toBeVisible({ timeout: 5000 })
+  expect(await topPath(page)).toBe('pages/WechatMoments/WechatMoments')
+  expect(await page.evaluate(() => (window as any).__korvasu.stack.pages.map((p: { path: string }) => p.path))).toEqual([
+    'pages/WechatMoments/WechatMoments',
+  ])
+})
+
+test('a picture whose upload failed is marked, holds the post back, and goes up when tapped', async ({ page }) => {
+  await openComposer(page)
+  const view = composer(page)
+  await failOnce(page, 'util.uploader.upload', 'abort')
+  await pickPictures(page, PICTURES.slice(0, 1))
+  const failed = view.locator('[data-tile="failed"]')
+  await expect(failed).toContainText('上传失败')
+
+  await composer(page).getByRole('button', { name: '发表' }).click()
+  await expect(page.locator('.van-toast').getByText('有图片上传失败，请删除或重新上传')).toBeVisible()
+  await expect(page.locator('.van-dialog')).toBeHidden()
+
+  await failed.locator('.tile__cover').click()
+  await expect(view.locator('[data-tile="uploaded"]')).toHaveCount(1)
+  await expect(failed).toHaveCount(0)
+  // The notice's guard has cleared by now.
+  await page.waitForTimeout(1100)
+  const reply = await confirmRelease(page)
+  expect(reply.status).toBe(1)
+  await expect(pageOf(page, 'pages/WechatMoments/WechatMoments')).toBeVisible({ timeout: 5000 })
+})
+
+test('the place picker offers "不显示位置" when the places do not come, and takes a place back', async ({ page }) => {
+  await openComposer(page)
+  const view = composer(page)
+  await failOnce(page, 'member.circle.get_location_lists', 'http-500')
+  await view.locator('[data-place]').click()
+  const picker = pageOf(page, 'pages/circle/location')
+  await expect(picker.locator('[data-load-failed]')).toBeVisible()
+  await picker.locator('[data-load-failed]').click()
+  await picker.locator('[data-place]', { hasText: '西湖文化广场' }).click()
+  await expect(view.locator('[data-place]')).toHaveText('西湖文化广场')
+
+  await view.locator('[data-place]').click()
+  await picker.getByText('不显示位置').click()
+  await expect(view.locator('[data-place]')).toHaveText('所在位置')
+})
