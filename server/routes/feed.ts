@@ -1,5 +1,5 @@
 import type { Db } from '../db'
-import { goodsOfShop } from '../store/goods'
+import { goodsOfShop, type GoodsRow } from '../store/goods'
 import { liveRooms } from '../store/live'
 import { memberByOpenid, type Member } from '../store/members'
 import {
@@ -21,10 +21,10 @@ import { absoluteUrl, memberOf, num, ok, refuse, statusFail, statusOk, str, type
 export const FEED_PAGE_SIZE = 5
 export const LIVE_PAGE_SIZE = 6
 export const COMMENT_PAGE_SIZE = 10
-const GOODS_PAGE_SIZE = 10
+export const GOODS_PAGE_SIZE = 10
 
 /** Used for the distance when the app sends no position (no fix on the phone). */
-const DEFAULT_POSITION = { lat: 30.259, lng: 120.13 }
+export const DEFAULT_POSITION = { lat: 30.259, lng: 120.13 }
 
 function page(params: Record<string, unknown>, key = 'page'): number {
   return Math.max(1, Math.floor(num(params[key] as string, 1)))
@@ -35,12 +35,17 @@ function slice<T>(rows: T[], pageNo: number, size: number): T[] {
 }
 
 /** Great-circle distance in km, one decimal, as text. */
-function distanceKm(a: { lat: number; lng: number }, b: { lat: number; lng: number }): string {
+export function distanceKm(a: { lat: number; lng: number }, b: { lat: number; lng: number }): string {
   const rad = Math.PI / 180
   const dLat = (b.lat - a.lat) * rad
   const dLng = (b.lng - a.lng) * rad
   const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLng / 2) ** 2
   return (2 * 6371 * Math.asin(Math.sqrt(h))).toFixed(1)
+}
+
+/** A goods as the goods lists answer it. */
+export function goodsListItem(g: GoodsRow, origin: string) {
+  return { id: String(g.id), title: g.title, thumb: absoluteUrl(origin, g.thumb), minprice: String(g.minprice) }
 }
 
 /** A member as others see them: a merchant by the shop's name and logo. */
@@ -164,13 +169,7 @@ export const feedRoutes: RouteTable = {
     if (num(params.isrecommand) === 1) rows = rows.filter((g) => g.isrecommand === undefined || Number(g.isrecommand) === 1)
     const cate = num(params.cateid)
     if (cate) rows = rows.filter((g) => Number(g.cateid) === cate)
-    const list = slice(rows, page(params), size).map((g) => ({
-      id: String(g.id),
-      title: g.title,
-      thumb: absoluteUrl(origin, g.thumb),
-      minprice: String(g.minprice),
-    }))
-    return { list }
+    return { list: slice(rows, page(params), size).map((g) => goodsListItem(g, origin)) }
   },
 
   'member.circle.likes'({ params, db }) {

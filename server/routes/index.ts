@@ -2,6 +2,7 @@ import { accountRoutes } from './account'
 import { addressRoutes } from './address'
 import { buyerOrderRoutes } from './buyer-orders'
 import { cartRoutes } from './cart'
+import { couponRoutes } from './coupons'
 import { feedRoutes } from './feed'
 import { goodsRoutes } from './goods'
 import { memberRoutes } from './member'
@@ -11,6 +12,7 @@ import { profileRoutes } from './profile'
 import { refundRoutes } from './refund'
 import { circleReleaseRoutes } from './circle-release'
 import { smsRoutes } from './sms'
+import { storefrontRoutes } from './storefront'
 import type { RouteTable } from './types'
 
 // One line per area; a later table wins on a shared name, so keep names unique.
@@ -21,6 +23,8 @@ const areas: RouteTable[] = [
   profileRoutes, // member profile, nickname, phone binding
   feedRoutes, // showcase feed, likes, comments, follow, scan-to-shop
   goodsRoutes, // goods details, spec picker, goods coupons, shop card
+  storefrontRoutes, // storefront adverts, goods search and sorts, merchant search
+  couponRoutes, // shop coupons, claims, the member's coupons
   cartRoutes, // server cart
   addressRoutes, // address book
   checkoutRoutes, // checkout, coupons, placing an order

@@ -13,6 +13,9 @@ export interface Shop {
   address: string
   tuihuo_address: string
   category: string
+  /** Where the shop is, WGS-84. */
+  lat: number
+  lng: number
 }
 
 /** A member following a shop. */

@@ -10,6 +10,9 @@ describe('coupon face value', () => {
     ['a points gift after an empty balance gift', { backtype: 2, backmoney: '0', backcredit: 5 }, '送5积分'],
     ['a red packet', { backtype: '2', backmoney: '', backcredit: '0', backredpack: '1.5' }, '送1.5元红包'],
     ['a gift coupon without gifts', { backtype: 2, backmoney: 0, backcredit: 0, backredpack: 0 }, ''],
+    ['a gift past gifts that are negative or no number', { backtype: 2, backmoney: '-3', backcredit: '五', backredpack: '2' }, '送2元红包'],
+    ['a discount as text, whatever its deduct', { backtype: '1', discount: '9.5', deduct: '10.00' }, '9.5折'],
+    ['a gift coupon, whatever its deduct', { backtype: 2, deduct: '10.00', backmoney: '0', backcredit: '0', backredpack: '0' }, ''],
     ['an unknown kind', { backtype: 3, deduct: 1 }, ''],
     ['no kind', {}, ''],
   ])('%s shows %j', (_case, coupon, face) => {

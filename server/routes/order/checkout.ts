@@ -23,7 +23,8 @@ import {
   type Refusal,
 } from './pricing'
 
-function couponRecord(coupon: CouponRow) {
+/** A coupon as the coupon lists answer it. */
+export function couponRecord(coupon: CouponRow) {
   return {
     id: coupon.id,
     couponname: coupon.couponname,
