@@ -13,7 +13,10 @@ import { cors } from 'hono/cors'
 import { decodeParams } from '../src/api/params'
 import { isSecretName } from '../src/api/secrets'
 import { decode } from '../src/runtime/query'
+import { ImService } from '../src/im/service'
 import { createDb, type Db } from './db'
+import { seedFriendships } from './im/seed'
+import { verifyUserSig } from './im/sig'
 import { routes } from './routes/index'
 import { RawReply, refuse, str, type RouteContext, type RouteTable } from './routes/types'
 import { readSettings, type ServerSettings } from './settings'
@@ -42,6 +45,8 @@ const UPLOAD_NAME = new RegExp(`^[0-9a-f]{32}\\.(${Object.keys(UPLOAD_CONTENT_TY
 
 export interface StandInOptions {
   db?: Db
+  /** The IM service the relay serves and the friend routes read; one checking this server's signatures by default. */
+  im?: ImService
   distDir?: string
   uploadDir?: string
   settings?: Partial<ServerSettings>
@@ -51,10 +56,12 @@ export interface StandInOptions {
   log?: (line: string) => void
 }
 
-export function createStandInApp(options: StandInOptions = {}): { app: Hono; db: Db } {
+export function createStandInApp(options: StandInOptions = {}): { app: Hono; db: Db; im: ImService } {
   const settings: ServerSettings = { ...readSettings(), ...options.settings }
   if (options.uploadDir) settings.uploadDir = options.uploadDir
   const db = options.db ?? createDb()
+  const im = options.im ?? new ImService({ verifySig: (userID, sig) => verifyUserSig(userID, sig, settings.imSecret) })
+  seedFriendships(im)
   const table: RouteTable = { ...routes, ...options.routes }
   const log = options.log ?? ((line: string) => console.log(line))
   const distDir = options.distDir ?? DEFAULT_DIST
@@ -112,6 +119,7 @@ export function createStandInApp(options: StandInOptions = {}): { app: Hono; db:
       const ctx: RouteContext = {
         params,
         db,
+        im,
         settings,
         origin,
         getCookie: (name) => getCookie(c, name),
@@ -193,7 +201,7 @@ export function createStandInApp(options: StandInOptions = {}): { app: Hono; db:
     return c.body(Readable.toWeb(createReadStream(path)) as ReadableStream, 200)
   })
 
-  if (settings.testEndpoints) addTestEndpoints(app, db)
+  if (settings.testEndpoints) addTestEndpoints(app, db, im)
 
   app.use(
     '/static/*',
@@ -207,7 +215,7 @@ export function createStandInApp(options: StandInOptions = {}): { app: Hono; db:
     app.get('/', (c) => c.text(`The app is not built (${distDir} is missing): run "npm run start".`, 404))
   }
 
-  return { app, db }
+  return { app, db, im }
 }
 
 function rawQuery(url: string): string {

@@ -1,15 +1,13 @@
 import { rmSync } from 'node:fs'
 import type { Server } from 'node:http'
 import { serve } from '@hono/node-server'
-import { ImService } from '../src/im/service'
 import { createStandInApp } from './app'
 import { attachImRelay } from './im/relay'
-import { verifyUserSig } from './im/sig'
 import { DEMO_ACCOUNTS } from './seed/demo-accounts'
 import { readSettings } from './settings'
 
 const settings = readSettings()
-const { app } = createStandInApp({ settings })
+const { app, im } = createStandInApp({ settings })
 
 const server = serve({ fetch: app.fetch, hostname: settings.host, port: settings.port }, () => {
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host
@@ -20,7 +18,6 @@ const server = serve({ fetch: app.fetch, hostname: settings.host, port: settings
   }
 })
 
-const im = new ImService({ verifySig: (userID: string, sig: string) => verifyUserSig(userID, sig, settings.imSecret) })
 attachImRelay(server as Server, im, { path: '/im' })
 
 // The default upload folder is this process's own temporary one; other folders are left alone.

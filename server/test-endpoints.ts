@@ -1,6 +1,8 @@
 import type { Hono } from 'hono'
 import { getCookie, setCookie } from 'hono/cookie'
+import type { ImService } from '../src/im/service'
 import type { Db } from './db'
+import { seedFriendships } from './im/seed'
 import { CLIENT_COOKIE } from './routes/sms'
 import { addCartLine } from './store/cart'
 import { captchaOf, lastSmsCode } from './store/codes'
@@ -9,9 +11,10 @@ import { orderById, shipOrder } from './store/orders'
 import { parseTestOffer, TEST_UPDATE_COOKIE } from './update-package'
 
 /** The /__test/* endpoints through which browser tests set up and read what a phone would. */
-export function addTestEndpoints(app: Hono, db: Db): void {
+export function addTestEndpoints(app: Hono, db: Db, im: ImService): void {
   app.post('/__test/reset', (c) => {
     db.reset()
+    seedFriendships(im)
     return c.json({ ok: true })
   })
   // Moves the db clock on (?seconds=N), so token expiry shows without waiting.

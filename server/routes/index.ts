@@ -4,6 +4,7 @@ import { buyerOrderRoutes } from './buyer-orders'
 import { cartRoutes } from './cart'
 import { couponRoutes } from './coupons'
 import { feedRoutes } from './feed'
+import { friendRoutes } from './friends'
 import { goodsRoutes } from './goods'
 import { memberRoutes } from './member'
 import { checkoutRoutes } from './order/checkout'
@@ -31,6 +32,7 @@ const areas: RouteTable[] = [
   paymentRoutes, // cashier
   buyerOrderRoutes, // the buyer's orders: list, actions, details, review
   refundRoutes, // after-sales applications
+  friendRoutes, // IM friends, a chat peer's shop
   circleReleaseRoutes, // publishing a circle post, the places around a position
 ]
 

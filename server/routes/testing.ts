@@ -23,7 +23,7 @@ export interface StandInTestOptions {
 /** A stand-in server over a fresh db, asked the way the app asks: GET with the app's parameter encoding. */
 export function standIn(options: StandInTestOptions = {}) {
   const db = createDb({ now: options.now ?? (() => 1_735_689_600_000) })
-  const { app } = createStandInApp({
+  const { app, im } = createStandInApp({
     db,
     uploadDir: UPLOADS,
     distDir: join(tmpdir(), 'korvasu-no-dist'),
@@ -40,7 +40,7 @@ export function standIn(options: StandInTestOptions = {}) {
     const response = await app.request(url(route, params), options.host ? { headers: { host: options.host } } : undefined)
     return (await response.json()) as Record<string, any>
   }
-  return { app, db, url, get }
+  return { app, db, im, url, get }
 }
 
 export type StandIn = ReturnType<typeof standIn>

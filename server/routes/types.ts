@@ -1,4 +1,5 @@
 import type { ParsedValue } from '../../src/api/params'
+import type { ImService } from '../../src/im/service'
 import type { Db } from '../db'
 import type { ServerSettings } from '../settings'
 import { memberByOpenid, type Member } from '../store/members'
@@ -9,6 +10,8 @@ export interface RouteContext {
   /** Query parameters, with a POST's form fields over them; bracketed keys already nested. */
   params: Record<string, ParsedValue>
   db: Db
+  /** The IM service, as the hosted one's server-side interface: friendships and profiles. */
+  im: ImService
   settings: ServerSettings
   /** Scheme and host the request came to, without a trailing slash. */
   origin: string

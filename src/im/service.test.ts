@@ -195,6 +195,22 @@ describe('C2C messages', () => {
       .toEqual(['new'])
   })
 
+  it("a third member reads and deletes only their own copy, never the others' conversation", async () => {
+    const service = newService()
+    const alice = await connect(service, 'alice')
+    const bob = await connect(service, 'bob')
+    const carol = await connect(service, 'carol')
+    await text(alice, 'bob', 'between us')
+    // The same conversation ids name carol's own (empty) conversations.
+    expect((await carol.im.getMessageList({ conversationID: 'C2Cbob' })).data.messageList).toEqual([])
+    expect((await carol.im.getMessageList({ conversationID: 'C2Calice' })).data.messageList).toEqual([])
+    expect((await carol.im.getConversationProfile('C2Cbob')).data.conversation.lastMessage.payload).toBeNull()
+    await carol.im.deleteConversation('C2Calice')
+    await carol.im.deleteConversation('C2Cbob')
+    expect((await bob.im.getConversationList()).data.conversationList.map((c) => c.conversationID)).toEqual(['C2Calice'])
+    expect((await alice.im.getMessageList({ conversationID: 'C2Cbob' })).data.messageList.map((m) => m.payload.text)).toEqual(['between us'])
+  })
+
   it('getMessageList answers the latest page oldest first and pages backwards', async () => {
     const service = newService()
     const alice = await connect(service, 'alice')
@@ -389,6 +405,32 @@ describe('profiles', () => {
 
     await expect(alice.im.updateMyProfile({ nick: 'x', gender: 'robot' })).rejects.toMatchObject({ code: IM_ERR.BAD_ARGS })
     expect((await alice.im.getMyProfile()).data).toEqual(whole)
+  })
+})
+
+describe('friendships', () => {
+  it('are listed on both sides in the order made, once each, until ended', () => {
+    const service = newService()
+    service.befriend('alice', 'bob')
+    service.befriend('carol', 'alice')
+    service.befriend('bob', 'alice')
+    expect(service.friendsOf('alice')).toEqual(['bob', 'carol'])
+    expect(service.friendsOf('bob')).toEqual(['alice'])
+    service.unfriend('alice', 'bob')
+    expect([service.friendsOf('alice'), service.friendsOf('bob')]).toEqual([['carol'], []])
+    service.clearFriends()
+    expect(service.friendsOf('carol')).toEqual([])
+  })
+
+  it.each([
+    ['oneself', 'alice', 'alice'],
+    ['the system sender', 'alice', SYSTEM_SENDER],
+    ['an empty id', '', 'alice'],
+    ['an id with spaces', 'alice', 'a b'],
+  ])('refuses a friendship with %s', (_, a, b) => {
+    const service = newService()
+    expect(() => service.befriend(a, b)).toThrow(expect.objectContaining({ code: IM_ERR.BAD_ARGS }))
+    expect(service.friendsOf('alice')).toEqual([])
   })
 })
 

@@ -1,5 +1,6 @@
-import { TIM, type ImMessage } from './contract'
+import { TIM, type ImMessage, type ImProfile } from './contract'
 import { Conversations } from './service-conversations'
+import { Friends } from './service-friends'
 import { GroupTable, Groups } from './service-groups'
 import { badArgs, fail, id, IM_ERR, messagePayload, nowSeconds, record, RESERVED_PREFIX, Sequence, type MessageBase } from './service-kit'
 import { OneToOne } from './service-one-to-one'
@@ -25,8 +26,34 @@ export class ImService {
   private readonly conversations = new Conversations(this.seq, this.sessions, this.profiles, this.groupTable)
   private readonly oneToOne = new OneToOne(this.seq, this.sessions, this.conversations)
   private readonly groups = new Groups(this.groupTable, this.seq, this.sessions, this.conversations)
+  private readonly friends = new Friends()
 
   constructor(private readonly options: ImServiceOptions) {}
+
+  /** Makes two users friends of each other (the API server's side of the service). */
+  befriend(a: string, b: string): void {
+    this.friends.befriend(a, b)
+  }
+
+  unfriend(a: string, b: string): void {
+    this.friends.unfriend(a, b)
+  }
+
+  /** Ends every friendship. */
+  clearFriends(): void {
+    this.friends.clear()
+  }
+
+  /** A user's friends, in the order they became friends. */
+  friendsOf(userID: string): string[] {
+    return this.friends.of(userID)
+  }
+
+  /** A copy of a user's profile; undefined for a user the service has not met. */
+  profileOf(userID: string): ImProfile | undefined {
+    const profile = this.profiles.find(userID)
+    return profile && { ...profile }
+  }
 
   mute(groupID: string, userID: string): void {
     this.groups.mute(groupID, userID)

@@ -154,8 +154,10 @@ describe('loading', () => {
 
   it('reloads nothing when the member comes back to it', async () => {
     const { t } = await openGoods()
-    const sent = t.platform.http.requests.length
     await t.open('/pages/goods/share_goods?merchID=12&goodsID=101')
+    await t.flush()
+    // What the share page asked for is its own.
+    const sent = t.platform.http.requests.length
     await t.app.stack.navigateBack()
     await t.flush()
     expect(t.platform.http.requests).toHaveLength(sent)
