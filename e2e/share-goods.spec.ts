@@ -107,7 +107,7 @@ test('goods that did not come say so on the share page, and its retry brings the
   const receiver = await signedIn(await newPhone(browser), RECEIVER)
   await chatted(sharer, receiver, `再问一下 ${run}`)
   await openGoods(page, 152)
-  await failOnce(page, 'goods.get_detail', 'http500')
+  await failOnce(page, 'goods.get_detail', 'http-500')
   await page.getByRole('button', { name: '分享' }).click()
   const share = pageOf(page, 'pages/goods/share_goods')
   await expect(share.locator('[data-load-failed]')).toBeVisible()
