@@ -100,6 +100,15 @@ test('a member shares a goods card from goods details into a chat, and the other
   expect(description.images).toMatch(/^https?:\/\//)
   const listed = (await conversationsOf(receiver)).find((c: any) => c.conversationID === 'C2C' + sharer.openid)
   expect(listed.lastMessage.payload.data).toBe('commodity')
+
+  // In their chat with the sharer the card is drawn as that goods, and a tap opens its details.
+  await openPage(receiver.page, `/pages/friend/chat/chat?openid=${sharer.openid}`)
+  const chat = pageOf(receiver.page, 'pages/friend/chat/chat')
+  const drawn = chat.locator('[data-goods-card]').last()
+  await expect(drawn.locator('.card__title')).toHaveText(title!)
+  await drawn.click()
+  await expect.poll(() => topPath(receiver.page)).toBe('pages/goods/goods_details')
+  await expect(pageOf(receiver.page, 'pages/goods/goods_details').locator('.goods-details__title')).toHaveText(title!)
 })
 
 test('goods that did not come say so on the share page, and its retry brings them', async ({ page, browser }) => {

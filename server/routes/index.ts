@@ -16,7 +16,7 @@ import { smsRoutes } from './sms'
 import { storefrontRoutes } from './storefront'
 import type { RouteTable } from './types'
 
-// One line per area; a later table wins on a shared name, so keep names unique.
+// One line per area. A route belongs to one area: a name two areas serve stops the server at start.
 const areas: RouteTable[] = [
   accountRoutes, // sign-in, session
   smsRoutes, // captcha, SMS codes, registration, recovery
@@ -36,4 +36,16 @@ const areas: RouteTable[] = [
   circleReleaseRoutes, // publishing a circle post, the places around a position
 ]
 
-export const routes: RouteTable = Object.assign({}, ...areas)
+/** Joins the areas' tables; a route name served twice is a mistake that would hide one of them. */
+export function joinAreas(tables: RouteTable[]): RouteTable {
+  const joined: RouteTable = {}
+  for (const table of tables) {
+    for (const [name, handler] of Object.entries(table)) {
+      if (name in joined) throw new Error(`route ${name} is served by two areas`)
+      joined[name] = handler
+    }
+  }
+  return joined
+}
+
+export const routes: RouteTable = joinAreas(areas)
