@@ -5,6 +5,8 @@ import { openPage, pageOf, signIn, topPath } from './support/app'
 import { failOnce, isRoute } from './support/failing'
 
 const PICTURES = ['../src/static/logo.png', '../src/static/circle/icon17.png'].map((p) => fileURLToPath(new URL(p, import.meta.url)))
+// A six-second clip: within the fifteen seconds, so the browser keeps it whole.
+const CLIP = fileURLToPath(new URL('../server/static/videos/v1.mp4', import.meta.url))
 const WEST_LAKE = { latitude: 30.2741, longitude: 120.1551 }
 
 test.use({ geolocation: WEST_LAKE, permissions: ['geolocation'] })
@@ -78,6 +80,30 @@ test('a member publishes a post with two pictures, a place and goods, and lands 
   expect(await page.evaluate(() => (window as any).__korvasu.stack.pages.map((p: { path: string }) => p.path))).toEqual([
     'pages/WechatMoments/WechatMoments',
   ])
+})
+
+test('a member publishes a video alone: the browser keeps the short clip whole and it goes up with the post', async ({ page }) => {
+  await openComposer(page)
+  const view = composer(page)
+  await view.locator('[data-add]').click()
+  const chooser = page.waitForEvent('filechooser')
+  await view.locator('[data-sheet]').getByRole('button', { name: '视频' }).click()
+  await (await chooser).setFiles(CLIP)
+  const preview = view.locator('video')
+  await expect(preview).toHaveAttribute('src', /^blob:/)
+  await expect(view.locator('[data-add]')).toHaveCount(0)
+  expect(await preview.evaluate((v: HTMLVideoElement) => v.controls)).toBe(false)
+
+  const upload = page.waitForRequest((r) => isRoute('util.uploadvideo.upload')(new URL(r.url())))
+  const sent = page.waitForRequest((r) => isRoute('member.circle.release')(new URL(r.url())))
+  const reply = await confirmRelease(page)
+  await upload
+  expect(reply.status).toBe(1)
+  const params = new URL((await sent).url()).searchParams
+  expect(params.get('video')).toMatch(/\/uploads\/[0-9a-f]{32}\.mp4$/)
+  expect(params.get('imgs[0]')).toBeNull()
+  expect(params.get('contents')).toBe('')
+  await expect(pageOf(page, 'pages/WechatMoments/WechatMoments')).toBeVisible({ timeout: 5000 })
 })
 
 test('a picture whose upload failed is marked, holds the post back, and goes up when tapped', async ({ page }) => {
