@@ -99,13 +99,32 @@ function commentRecord(db: Db, comment: PostComment, origin: string) {
 /** Newest first, and by id among equals, so pages are stable. */
 const newestFirst = <T extends { createtime: number; id: number }>(a: T, b: T) => b.createtime - a.createtime || b.id - a.id
 
+/** One member's video posts, newest first, as their grid shows them. */
+export function videosOf(db: Db, openid: string): VideoPost[] {
+  return posts(db)
+    .filter((p) => p.openid === openid && p.video)
+    .sort(newestFirst)
+}
+
+/** The chosen post first, then those after it, then those before it; an unknown id keeps the order. */
+function fromChosen(rows: VideoPost[], id: number): VideoPost[] {
+  const at = rows.findIndex((p) => p.id === id)
+  return at < 0 ? rows : [...rows.slice(at), ...rows.slice(0, at)]
+}
+
 export const feedRoutes: RouteTable = {
   // Recommended (favorite 0) or followed shops' (favorite 1) videos; an empty page past the end.
+  // With fbopenid: that creator's videos, all at once, from the chosen post `id` on.
   'member.circle.get_follow_video'({ params, db, origin }) {
     const viewer = str(params.openid)
     const lat = num(params.lat, NaN)
     const lng = num(params.lng, NaN)
     const position = Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : DEFAULT_POSITION
+    const creator = str(params.fbopenid)
+    if (creator) {
+      const list = page(params) === 1 ? fromChosen(videosOf(db, creator), num(params.id, -1)).map((p) => feedItem(db, p, viewer, position, origin)) : []
+      return statusOk({ list })
+    }
     let rows = [...posts(db)].sort(newestFirst)
     if (num(params.favorite) === 1) rows = rows.filter((p) => p.merchid && isFollowing(db, viewer, p.merchid))
     const list = slice(rows, page(params), FEED_PAGE_SIZE).map((p) => feedItem(db, p, viewer, position, origin))
@@ -239,3 +258,6 @@ export const feedRoutes: RouteTable = {
     return statusOk({ list: chosen.map((c) => commentRecord(db, c, origin)) })
   },
 }
+
+// The creator routes build their records the same way.
+export { commentRecord, face, newestFirst }

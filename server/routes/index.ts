@@ -3,6 +3,7 @@ import { addressRoutes } from './address'
 import { buyerOrderRoutes } from './buyer-orders'
 import { cartRoutes } from './cart'
 import { couponRoutes } from './coupons'
+import { creatorRoutes } from './creator'
 import { feedRoutes } from './feed'
 import { friendRoutes } from './friends'
 import { goodsRoutes } from './goods'
@@ -23,6 +24,7 @@ const areas: RouteTable[] = [
   memberRoutes, // member record, shop identity
   profileRoutes, // member profile, nickname, phone binding
   feedRoutes, // showcase feed, likes, comments, follow, scan-to-shop
+  creatorRoutes, // a creator's header and video posts
   goodsRoutes, // goods details, spec picker, goods coupons, shop card
   storefrontRoutes, // storefront adverts, goods search and sorts, merchant search
   couponRoutes, // shop coupons, claims, the member's coupons

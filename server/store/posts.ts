@@ -86,6 +86,13 @@ export function removeComment(db: Db, comment: PostComment): void {
   for (let i = all.length - 1; i >= 0; i--) if (all[i].id === comment.id || (comment.top_id === 0 && all[i].top_id === comment.id)) all.splice(i, 1)
 }
 
+/** The members who liked a post, in the order they liked it. */
+export function likersOf(db: Db, postId: number): string[] {
+  return likes(db)
+    .filter((l) => l.circle_id === postId)
+    .map((l) => l.openid)
+}
+
 /** A stored post as the store keeps it. */
 type StoredPost = ReturnType<typeof posts>[number]
 
