@@ -8,6 +8,7 @@ import { addCartLine } from './store/cart'
 import { captchaOf, lastSmsCode } from './store/codes'
 import { memberByMobile } from './store/members'
 import { orderById, shipOrder } from './store/orders'
+import { addPost } from './store/posts'
 import { parseTestOffer, TEST_UPDATE_COOKIE } from './update-package'
 
 /** The /__test/* endpoints through which browser tests set up and read what a phone would. */
@@ -57,4 +58,39 @@ export function addTestEndpoints(app: Hono, db: Db, im: ImService): void {
     const refusal = shipOrder(db, order)
     return refusal ? c.json({ ok: false, message: refusal }, 409) : c.json({ ok: true })
   })
+  // Publishes posts for a member without the composer (?mobile=&contents=&pictures=&location=&count=):
+  // each with `pictures` of the seeded circle pictures; answers their ids, the newest last.
+  app.post('/__test/post', (c) => {
+    const member = memberByMobile(db, c.req.query('mobile') ?? '')
+    const pictures = Number(c.req.query('pictures') ?? 0)
+    const count = Number(c.req.query('count') ?? 1)
+    if (!member || !(pictures >= 0 && pictures <= 9) || !(count >= 1 && count <= 1000)) {
+      return c.json({ ok: false, message: 'mobile needed; pictures 0 to 9; count 1 to 1000' }, 400)
+    }
+    const ids: number[] = []
+    for (let i = 0; i < count; i++) {
+      // Each picture its own address, so a browser fetches each one as it would real photos.
+      const id = db.nextId('posts')
+      const images = Array.from({ length: pictures }, (_, k) => `/static/circle/p${((i + k) % CIRCLE_PICTURES) + 1}.svg?post=${id}&n=${k + 1}`)
+      const post = addPost(db, {
+        openid: member.openid,
+        merchid: member.merch_id,
+        contents: c.req.query('contents') ?? '',
+        images,
+        video: '',
+        video_thum: '',
+        thumb_width: 0,
+        thumb_height: 0,
+        location: c.req.query('location') ?? '',
+        goods: [],
+        lat: 30.2741,
+        lng: 120.1551,
+      })
+      ids.push(post.id)
+    }
+    return c.json({ ok: true, ids })
+  })
 }
+
+/** The seeded circle pictures, server/static/circle/p1.svg and on. */
+const CIRCLE_PICTURES = 14

@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { goodsById } from '../store/goods'
 import { placesAround } from '../store/places'
-import { createCirclePost } from '../store/posts'
+import { addPost } from '../store/posts'
 import { list, memberOf, num, statusFail, statusOk, str, type ParsedValue, type RouteTable } from './types'
 
 export const MAX_POST_IMAGES = 9
@@ -75,7 +75,7 @@ export const circleReleaseRoutes: RouteTable = {
       if (!row || !member.merch_id || row.merchid !== member.merch_id) return statusFail('只能关联自己店铺的商品')
       goods = [row.id]
     }
-    const post = createCirclePost(db, {
+    const post = addPost(db, {
       openid: member.openid,
       merchid: member.merch_id,
       contents,

@@ -15,7 +15,7 @@ describe("a creator's video posts", () => {
   it('lists one creator\'s video posts, newest first, all at once without a page number', async () => {
     const body = await server.get('member.circle.ore_lists', { openid: BUYER_OPENID, fbopenid: SHOP_OWNER, is_video: 'video' })
     expect(body.status).toBe(1)
-    expect(ids(body)).toEqual(['212', '209', '206', '204', '213', '214', '215', '216'])
+    expect(ids(body)).toEqual(['212', '209', '206', '204', '223', '224', '225', '226'])
     expect(body.result.list[0]).toMatchObject({ openid: SHOP_OWNER, nickname: '鹿鸣小铺', images: [], location: '' })
     expect(body.result.list[0].video).toMatch(/^http:\/\/localhost\/static\/videos\/.+\.mp4$/)
     expect(body.result.list[0].video_thum).toMatch(/^http:\/\/localhost\/static\/videos\/.+\.jpg$/)
@@ -25,14 +25,16 @@ describe("a creator's video posts", () => {
     const first = await server.get('member.circle.ore_lists', { openid: BUYER_OPENID, page: 1 })
     const second = await server.get('member.circle.ore_lists', { openid: BUYER_OPENID, page: 2 })
     expect(ids(first)).toHaveLength(10)
-    expect(ids(second)).toEqual(['202', '201', '213', '214', '215', '216'])
+    // Page 2 goes on where page 1 ended: the next ten of the whole circle, newest first.
+    const all = await server.get('member.circle.ore_lists', { openid: BUYER_OPENID })
+    expect(ids(second)).toEqual(ids(all).slice(10, 20))
   })
 
   it("answers the player's list from the chosen post on, then the ones before it, and nothing past page 1", async () => {
     const player = (params: Record<string, string | number>) =>
       server.get('member.circle.get_follow_video', { openid: BUYER_OPENID, fbopenid: SHOP_OWNER, is_video: 'video', ...params })
-    expect(ids(await player({ id: 206 }))).toEqual(['206', '204', '213', '214', '215', '216', '212', '209'])
-    expect(ids(await player({ id: 999 }))).toEqual(['212', '209', '206', '204', '213', '214', '215', '216'])
+    expect(ids(await player({ id: 206 }))).toEqual(['206', '204', '223', '224', '225', '226', '212', '209'])
+    expect(ids(await player({ id: 999 }))).toEqual(['212', '209', '206', '204', '223', '224', '225', '226'])
     expect(ids(await player({ id: 206, page: 2 }))).toEqual([])
     const item = (await player({ id: 212 })).result.list[0]
     expect(item).toMatchObject({ id: '212', openid: SHOP_OWNER, merchid: '12', nickname: '鹿鸣小铺', guanzhu: 0 })

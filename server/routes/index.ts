@@ -2,6 +2,7 @@ import { accountRoutes } from './account'
 import { addressRoutes } from './address'
 import { buyerOrderRoutes } from './buyer-orders'
 import { cartRoutes } from './cart'
+import { circleRoutes } from './circle'
 import { couponRoutes } from './coupons'
 import { creatorRoutes } from './creator'
 import { feedRoutes } from './feed'
@@ -25,6 +26,7 @@ const areas: RouteTable[] = [
   profileRoutes, // member profile, nickname, phone binding
   feedRoutes, // showcase feed, likes, comments, follow, scan-to-shop
   creatorRoutes, // a creator's header and video posts
+  circleRoutes, // circle and nearby lists, one member's circle, post deletion, position
   goodsRoutes, // goods details, spec picker, goods coupons, shop card
   storefrontRoutes, // storefront adverts, goods search and sorts, merchant search
   couponRoutes, // shop coupons, claims, the member's coupons

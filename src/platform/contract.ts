@@ -143,10 +143,19 @@ export interface Location {
 
 // ---- media and scanning ---------------------------------------------------------------
 
+export interface ImagePreviewOptions {
+  urls: string[]
+  /** The index of the picture shown first. */
+  current: number
+  /** Entries of the sheet a long press on a picture opens; none opens no sheet. */
+  longPressActions?: string[]
+}
+
 export interface Media {
   /** Answers local file paths; rejects when the member cancels. */
   chooseImage(options: { count: number; sourceType: ('album' | 'camera')[] }): Promise<string[]>
-  previewImage(options: { urls: string[]; current: number }): void
+  /** Full screen over the app, swiped from picture to picture, closed by a tap. */
+  previewImage(options: ImagePreviewOptions): void
   /** Crops to a fixed box in px; answers the cropped file's path. */
   cropImage(options: { filePath: string; width: number; height: number }): Promise<string>
   chooseVideo(options: { sourceType: ('album' | 'camera')[] }): Promise<{ filePath: string; duration: number }>

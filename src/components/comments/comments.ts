@@ -103,7 +103,7 @@ function clearTarget(state: CommentPanelFields): void {
 
 
 /** A comment record from a reply, with the fields the panel reads as text. */
-function toComment(raw: Reply): CircleComment {
+export function toComment(raw: Reply): CircleComment {
   return reactive({
     id: textOf(raw.id),
     circle_id: textOf(raw.circle_id),
@@ -237,10 +237,11 @@ export function commentPanel(ctx: PageContext, state: CommentPanelFields, varian
         })
         return
       }
-      state.top_id = target.top_id && !codeIs(target.top_id, 0) ? target.top_id : target.id
-      state.parent_id = target.id
-      state.to_openid = target.openid
-      state.nick_name = target.nickname
+      const aim = replyTargetOf(target)
+      state.top_id = aim.top_id
+      state.parent_id = aim.parent_id
+      state.to_openid = aim.to_openid
+      state.nick_name = aim.to_nickname
       state.huifu_text = 1
       state.huifu_index = threadIndex
     },
@@ -335,6 +336,34 @@ export function commentPanel(ctx: PageContext, state: CommentPanelFields, varian
     },
   }
   return self
+}
+
+/** Whether a comment is a top comment (top_id 0), not a reply inside a thread. */
+export const isTopComment = (comment: Pick<CircleComment, 'top_id'>): boolean => !comment.top_id || codeIs(comment.top_id, 0)
+
+/**
+ * What a text written after a tap on comment C answers: C's thread (C's own when C is a top
+ * comment, so a reply to a reply stays in its thread), C itself, and C's author.
+ */
+export function replyTargetOf(comment: Pick<CircleComment, 'id' | 'top_id' | 'openid' | 'nickname'>) {
+  return {
+    top_id: isTopComment(comment) ? comment.id : comment.top_id,
+    parent_id: comment.id,
+    to_openid: comment.openid,
+    to_nickname: comment.nickname,
+  }
+}
+
+/**
+ * Removes a comment from a list that holds both levels (a circle post's): a top comment takes
+ * the replies of its thread with it.
+ */
+export function removeFromFlat(list: CircleComment[], target: Pick<CircleComment, 'id' | 'top_id'>): void {
+  const thread = isTopComment(target) && target.id !== ''
+  for (let i = list.length - 1; i >= 0; i--) {
+    const c = list[i]
+    if (c === target || (target.id !== '' && c.id === target.id) || (thread && String(c.top_id) === target.id)) list.splice(i, 1)
+  }
 }
 
 /** Removes a comment by id: a top comment with its thread, or a reply from its thread. */

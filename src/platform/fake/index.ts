@@ -1,6 +1,7 @@
 import type {
   DatePicker,
   Device,
+  ImagePreviewOptions,
   Installer,
   Location,
   LogLevel,
@@ -76,7 +77,7 @@ export class FakeMedia implements Media {
   /** The next picks answer these paths; an empty queue means the member cancelled. */
   readonly picks: string[][] = []
   readonly crops: { filePath: string; width: number; height: number }[] = []
-  readonly previews: { urls: string[]; current: number }[] = []
+  readonly previews: ImagePreviewOptions[] = []
   video: { filePath: string; duration: number } | null = null
   /** The next crops answer these: a path, or null for a cancel; an empty queue crops. */
   readonly cropAnswers: (string | null)[] = []
@@ -84,7 +85,7 @@ export class FakeMedia implements Media {
     const next = this.picks.shift()
     return next ? Promise.resolve(next) : Promise.reject(new Error('cancelled'))
   }
-  previewImage(options: { urls: string[]; current: number }): void {
+  previewImage(options: ImagePreviewOptions): void {
     this.previews.push(options)
   }
   cropImage(options: { filePath: string; width: number; height: number }): Promise<string> {

@@ -68,7 +68,8 @@ function createWebLocation(): Location {
 function createWebMedia(files: WebFiles): Media {
   return {
     chooseImage: (options) => chooseImages(files, options),
-    previewImage: () => undefined,
+    // The viewer and its library load the first time a picture is opened.
+    previewImage: (options) => void import('./image-preview').then((m) => m.previewImages(options)),
     // The cropper and its library load the first time a picture is cropped.
     cropImage: async (options) => (await import('./cropper')).cropImageFile(files, options),
     // Video picking loads the first time a video is picked.
