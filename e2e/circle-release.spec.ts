@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test'
 import { expect, test } from './support/stand-in'
 import { openPage, pageOf, signIn, topPath } from './support/app'
 import { failOnce, isRoute } from './support/failing'
+import { pullDown } from './support/pull-down'
 
 const PICTURES = ['../src/static/logo.png', '../src/static/circle/icon17.png'].map((p) => fileURLToPath(new URL(p, import.meta.url)))
 // A six-second clip: within the fifteen seconds, so the browser keeps it whole.
@@ -11,6 +12,7 @@ const WEST_LAKE = { latitude: 30.2741, longitude: 120.1551 }
 
 test.use({ geolocation: WEST_LAKE, permissions: ['geolocation'] })
 
+const CIRCLE = 'pages/WechatMoments/WechatMoments'
 const composer = (page: Page) => pageOf(page, 'pages/circle/release')
 
 async function openComposer(page: Page): Promise<void> {
@@ -35,9 +37,14 @@ async function confirmRelease(page: Page): Promise<Record<string, any>> {
   return (await (await reply).json()) as Record<string, any>
 }
 
-test('a member publishes a post with two pictures, a place and goods, and lands on the circle', async ({ page }) => {
-  await openComposer(page)
+test('a member publishes a post with two pictures, a place and goods from the circle, and sees it at the top after a pull-down', async ({ page }) => {
+  await signIn(page, '13800000002', 'merch123')
+  await page.locator('nav.tab-bar').getByText('圈子').click()
+  const feed = pageOf(page, CIRCLE)
+  await expect(feed.locator('[data-post]').first()).toBeVisible()
+  await feed.getByRole('button', { name: '发表' }).click()
   const view = composer(page)
+  await expect(view.locator('[data-goods]').first()).toBeVisible()
   const text = `周末的西湖 ${Date.now().toString(36)}`
   await view.getByPlaceholder('这一刻的想法......').fill(text)
 
@@ -64,22 +71,35 @@ test('a member publishes a post with two pictures, a place and goods, and lands 
   const sent = page.waitForRequest((r) => isRoute('member.circle.release')(new URL(r.url())))
   const reply = await confirmRelease(page)
   expect(reply).toMatchObject({ status: 1, result: { id: expect.stringMatching(/^\d+$/) } })
-  const params = new URL((await sent).url()).searchParams
+  const postId = reply.result.id as string
+  const release = new URL((await sent).url())
+  const params = release.searchParams
   expect(params.get('contents')).toBe(text)
-  expect([params.get('imgs[0]'), params.get('imgs[1]')]).toEqual([expect.stringMatching(/\/uploads\//), expect.stringMatching(/\/uploads\//)])
-  expect(params.get('location')).toBe('武林广场')
   expect(params.get('is_location')).toBe('1')
-  expect(params.get('goods_id')).toBe(goodsId)
   expect(Number(params.get('lat'))).toBeCloseTo(WEST_LAKE.latitude, 4)
 
-  // The uploaded pictures are there to be served.
-  for (const url of [params.get('imgs[0]')!, params.get('imgs[1]')!]) expect((await page.request.get(url)).ok()).toBe(true)
+  // The post is on the server with its uploaded pictures, its place and its goods.
+  const circle = new URL(release)
+  circle.search = new URLSearchParams({ i: '1', comefrom: 'wxapp', r: 'member.circle.ore_lists', openid: params.get('openid')!, page: '1' }).toString()
+  const stored = ((await (await page.request.get(circle.toString())).json()) as { result: { list: Record<string, any>[] } }).result.list[0]
+  expect(stored).toMatchObject({ id: postId, contents: text, location: '武林广场', video: '', goods: [{ id: goodsId }] })
+  expect(stored.images).toHaveLength(2)
+  for (const url of stored.images as string[]) {
+    expect(url).toMatch(/\/uploads\/[0-9a-f]{32}\.png$/)
+    expect((await page.request.get(url)).ok()).toBe(true)
+  }
 
-  await expect(pageOf(page, 'pages/WechatMoments/WechatMoments')).toBeVisible({ timeout: 5000 })
-  expect(await topPath(page)).toBe('pages/WechatMoments/WechatMoments')
-  expect(await page.evaluate(() => (window as any).__korvasu.stack.pages.map((p: { path: string }) => p.path))).toEqual([
-    'pages/WechatMoments/WechatMoments',
-  ])
+  // Back on the circle tab, which loads nothing on show: a pull-down brings the post to the top.
+  await expect(feed).toBeVisible({ timeout: 5000 })
+  expect(await page.evaluate(() => (window as any).__korvasu.stack.pages.map((p: { path: string }) => p.path))).toEqual([CIRCLE])
+  await expect(feed.locator(`[data-post="${postId}"]`)).toHaveCount(0)
+  await pullDown(page, CIRCLE)
+  const top = feed.locator('[data-post]').first()
+  await expect(top).toHaveAttribute('data-post', postId)
+  await expect(top.locator('[data-post-text]')).toHaveText(text)
+  await expect(top.locator('[data-image-grid] img')).toHaveCount(2)
+  await expect(top.locator('[data-post-place]')).toHaveText('武林广场')
+  await expect(top.locator('[data-post-goods]')).toHaveCount(1)
 })
 
 test('a member publishes a video alone: the browser keeps the short clip whole and it goes up with the post', async ({ page }) => {
@@ -103,7 +123,7 @@ test('a member publishes a video alone: the browser keeps the short clip whole a
   expect(params.get('video')).toMatch(/\/uploads\/[0-9a-f]{32}\.mp4$/)
   expect(params.get('imgs[0]')).toBeNull()
   expect(params.get('contents')).toBe('')
-  await expect(pageOf(page, 'pages/WechatMoments/WechatMoments')).toBeVisible({ timeout: 5000 })
+  await expect(pageOf(page, CIRCLE)).toBeVisible({ timeout: 5000 })
 })
 
 test('a picture whose upload failed is marked, holds the post back, and goes up when tapped', async ({ page }) => {
@@ -125,7 +145,7 @@ test('a picture whose upload failed is marked, holds the post back, and goes up 
   await page.waitForTimeout(1100)
   const reply = await confirmRelease(page)
   expect(reply.status).toBe(1)
-  await expect(pageOf(page, 'pages/WechatMoments/WechatMoments')).toBeVisible({ timeout: 5000 })
+  await expect(pageOf(page, CIRCLE)).toBeVisible({ timeout: 5000 })
 })
 
 test('the place picker offers "不显示位置" when the places do not come, and takes a place back', async ({ page }) => {
