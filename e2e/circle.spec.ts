@@ -1,6 +1,7 @@
 import { devices, type Browser, type Page } from '@playwright/test'
 import { pageOf, signIn } from './support/app'
 import { failOnce } from './support/failing'
+import { pullDown } from './support/pull-down'
 import { expect, test } from './support/stand-in'
 
 const FEED = 'pages/WechatMoments/WechatMoments'
@@ -17,21 +18,6 @@ async function secondPhone(browser: Browser, baseURL: string): Promise<Page> {
 async function openCircleTab(page: Page): Promise<void> {
   await page.locator('nav.tab-bar').getByText('圈子').click()
   await expect(pageOf(page, FEED)).toBeVisible()
-}
-
-/** A finger pulling the list down from near its top, as a phone sends it. */
-async function pullDown(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  const box = (await pageOf(page, FEED).boundingBox())!
-  const x = Math.round(box.x + box.width / 2)
-  const from = Math.round(box.y + 220)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] })
-  for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from + i * 20 }] })
-    await page.waitForTimeout(16)
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
 }
 
 test('a post appears after a pull-down, another member likes and comments on it, and its author sees the comment and deletes it', async ({ page, browser, standIn }) => {
@@ -53,7 +39,7 @@ test('a post appears after a pull-down, another member likes and comments on it,
   const { ids } = (await made.json()) as { ids: number[] }
   const postId = String(ids[0])
 
-  await pullDown(page)
+  await pullDown(page, FEED)
   const mine = feed.locator('[data-post]').first()
   await expect(mine).toHaveAttribute('data-post', postId)
   await expect(mine.locator('[data-post-text]')).toHaveText(text)
@@ -97,7 +83,7 @@ test('a post appears after a pull-down, another member likes and comments on it,
   // Back on the feed, a pull-down shows the circle without it.
   await own.getByRole('button', { name: '返回' }).click()
   await expect(feed).toBeVisible()
-  await pullDown(page)
+  await pullDown(page, FEED)
   await expect(feed.locator(`[data-post="${postId}"]`)).toHaveCount(0)
   await expect(feed.locator('[data-post]').first()).toBeVisible()
 })

@@ -17,6 +17,7 @@ import { paymentRoutes } from './order/payment'
 import { profileRoutes } from './profile'
 import { refundRoutes } from './refund'
 import { shopSettingsRoutes } from './shop-settings'
+import { circleReleaseRoutes } from './circle-release'
 import { smsRoutes } from './sms'
 import { storefrontRoutes } from './storefront'
 import type { RouteTable } from './types'
@@ -44,6 +45,7 @@ const areas: RouteTable[] = [
   merchantGoodsRoutes, // the merchant's own goods: warehouse tabs, editor, on and off sale, deletion
   shopSettingsRoutes, // the shop's profile, sign and back-office password
   certificationRoutes, // the shop's licence, ID card and bank card certification
+  circleReleaseRoutes, // publishing a circle post, the places around a position
 ]
 
 /** Joins the areas' tables; a route name served twice is a mistake that would hide one of them. */

@@ -132,11 +132,13 @@ export interface Device {
 export interface Position {
   longitude: number
   latitude: number
+  /** The place at the position, where the device looked it up (`geocode`); absent otherwise. */
+  address?: string
 }
 
 export interface Location {
-  /** One position fix; rejects when there is none. */
-  getLocation(options: { type: 'wgs84' }): Promise<Position>
+  /** One position fix; rejects when there is none. `geocode` also asks for the place there. */
+  getLocation(options: { type: 'wgs84'; geocode?: boolean }): Promise<Position>
 }
 
 // ---- media and scanning ---------------------------------------------------------------
@@ -157,6 +159,31 @@ export interface Media {
   /** Crops to a fixed box in px; answers the cropped file's path. */
   cropImage(options: { filePath: string; width: number; height: number }): Promise<string>
   chooseVideo(options: { sourceType: ('album' | 'camera')[] }): Promise<{ filePath: string; duration: number }>
+  /** Cuts and transcodes a picked video; never rejects: a cancel or a failure answers a `code` other than "0". */
+  cropVideo(request: VideoCropRequest): Promise<VideoCropResult>
+}
+
+/** What the video cutter is asked: the picked video's path and the output's form. */
+export interface VideoCropRequest {
+  url: string
+  resolution: string
+  mode: string
+  quality: string
+  ratio: string
+  /** In ms. */
+  mintime: number
+  codecs: number
+  gop: string
+  fps: string
+}
+
+export interface VideoCropResult {
+  /** "0" when a file was made. */
+  code: string
+  /** Of the file made, in seconds. */
+  duration: number
+  /** The path of the file made. */
+  mp4: string
 }
 
 export type PermissionAnswer = 'granted' | 'denied' | 'denied-for-good'

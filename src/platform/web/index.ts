@@ -49,6 +49,7 @@ function createWebDevice(): Device {
   }
 }
 
+/** A browser looks up no place: the answer carries the position alone, also when `geocode` asks. */
 function createWebLocation(): Location {
   return {
     getLocation() {
@@ -73,6 +74,7 @@ function createWebMedia(files: WebFiles): Media {
     cropImage: async (options) => (await import('./cropper')).cropImageFile(files, options),
     // Video picking loads the first time a video is picked.
     chooseVideo: async (options) => (await import('./video-picker')).chooseVideo(files, options),
+    cropVideo: async (request) => (await import('./video-cut')).cropVideo(files, request),
   }
 }
 
