@@ -20,13 +20,13 @@ import type {
 } from '../contract'
 import { FakeDialogs } from './dialogs'
 import { FakeHttp } from './http'
-import { FakeFeedPlayer } from './player'
+import { FakeFeedPlayer, FakeLivePlayer } from './player'
 import { FakeProtectedStore, FakeStore } from './storage'
 
 export { FakeDialogs } from './dialogs'
 export { FakeHttp, NO_ANSWER, type ScriptedReply, type RecordedRequest, type ReplyFn } from './http'
 export { FakeProtectedStore, FakeStore } from './storage'
-export { FakeFeedPlayer } from './player'
+export { FakeFeedPlayer, FakeLivePlayer, type LivePlayerGiven } from './player'
 
 export class FakeDevice implements Device {
   info: SystemInfo = { statusBarHeight: 44, windowWidth: 375, windowHeight: 812, platform: 'android' }
@@ -209,6 +209,7 @@ export interface FakePlatform extends Platform {
   installer: FakeInstaller
   logSink: FakeLogSink
   feedPlayer: FakeFeedPlayer
+  livePlayer: FakeLivePlayer
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -227,5 +228,6 @@ export function createFakePlatform(): FakePlatform {
     installer: new FakeInstaller(),
     logSink: new FakeLogSink(),
     feedPlayer: new FakeFeedPlayer(),
+    livePlayer: new FakeLivePlayer(),
   }
 }
