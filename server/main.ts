@@ -9,7 +9,7 @@ import { DEMO_ACCOUNTS } from './seed/demo-accounts'
 import { readSettings } from './settings'
 
 const settings = readSettings()
-const { app } = createStandInApp({ settings })
+const { app, streams } = createStandInApp({ settings })
 
 const server = serve({ fetch: app.fetch, hostname: settings.host, port: settings.port }, () => {
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host
@@ -18,6 +18,7 @@ const server = serve({ fetch: app.fetch, hostname: settings.host, port: settings
   for (const account of DEMO_ACCOUNTS) {
     console.log(`  ${account.mobile} / ${account.password}  ${account.nickname} · ${account.role}`)
   }
+  console.log(streams.describe())
 })
 
 const im = new ImService({ verifySig: (userID: string, sig: string) => verifyUserSig(userID, sig, settings.imSecret) })
@@ -28,7 +29,10 @@ const ownUploadDir = !process.env.KORVASU_UPLOAD_DIR
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
     server.close()
+    streams.stopNow()
     if (ownUploadDir) rmSync(settings.uploadDir, { recursive: true, force: true })
     process.exit(0)
   })
 }
+// However the process ends from here on, its encoders end with it.
+process.on('exit', () => streams.stopNow())
