@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url'
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import { createStandInApp } from './app'
 import { createDb } from './db'
-import { findExecutable, LiveStreams, PLAYLIST_TYPE, SEGMENT_TYPE } from './live-stream'
+import { findExecutable, joinable, LiveStreams, PLAYLIST_TYPE, SEGMENT_TYPE } from './live-stream'
 import { liveRoomById, pullAddress, type LiveRoom } from './store/live'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
@@ -82,8 +82,24 @@ function folderOf(pid: number): string {
 
 const segmentsOf = (playlist: string) => playlist.split('\n').filter((line) => line.endsWith('.ts'))
 
+describe('a playlist to join', () => {
+  const playlist = (target: number, ...segments: number[]) =>
+    ['#EXTM3U', `#EXT-X-TARGETDURATION:${target}`, ...segments.flatMap((d, i) => [`#EXTINF:${d.toFixed(6)},`, `seg-${i}.ts`])].join('\n')
+  it.each([
+    ['no segment yet', playlist(2), false],
+    ['one segment', playlist(2, 2), false],
+    ['two segments', playlist(2, 2, 2), false],
+    ['three target durations', playlist(2, 2, 2, 2), true],
+    ['three a little short of it', playlist(2, 2, 1.96, 2), false],
+    ['more short segments', playlist(2, 1, 1, 1, 1, 1, 1), true],
+    ['no target duration', '#EXTM3U\n#EXTINF:2,\na.ts\n#EXTINF:2,\nb.ts\n#EXTINF:2,\nc.ts', false],
+  ])('%s: %s', (_case, text, expected) => {
+    expect(joinable(text)).toBe(expected)
+  })
+})
+
 describe.skipIf(!HAS_FFMPEG)('live streams with ffmpeg', () => {
-  it('encodes a room on its first playlist request: a live playlist never cached, segments of MPEG-TS, new ones appearing', async () => {
+  it('encodes a room on its first playlist request: a live playlist to join at once and never cached, segments of MPEG-TS, new ones appearing', async () => {
     const { get, streams } = server('ffmpeg')
     // Two first requests at once start one encoder.
     const [first, second] = await Promise.all([get('/streams/31/index.m3u8'), get('/streams/31/index.m3u8')])
@@ -97,6 +113,8 @@ describe.skipIf(!HAS_FFMPEG)('live streams with ffmpeg', () => {
     expect(playlist).toMatch(/^#EXTM3U\n/)
     expect(playlist).toMatch(/#EXT-X-TARGETDURATION:2\n/)
     expect(playlist).not.toContain('#EXT-X-ENDLIST')
+    // Three segments on the first answer: a player joins three from the end.
+    expect(segmentsOf(playlist).length).toBeGreaterThanOrEqual(3)
     const [name] = segmentsOf(playlist)
     const segment = await get(`/streams/31/${name}`)
     expect(segment.status).toBe(200)
@@ -105,10 +123,10 @@ describe.skipIf(!HAS_FFMPEG)('live streams with ffmpeg', () => {
     // Transport-stream packets of 188 bytes, each opening with the sync byte.
     expect([bytes[0], bytes[188], bytes.length % 188]).toEqual([0x47, 0x47, 0])
 
+    const last = segmentsOf(playlist).at(-1)
     let later: string[] = []
-    expect(await until(async () => (later = segmentsOf(await (await get('/streams/31/index.m3u8')).text())).length >= 2, 8000)).toBe(true)
-    expect(later[0]).toBe(name)
-    expect(later.at(-1)).not.toBe(name)
+    expect(await until(async () => (later = segmentsOf(await (await get('/streams/31/index.m3u8')).text())).at(-1) !== last, 8000)).toBe(true)
+    expect(later).toContain(name)
   }, 30000)
 
   it('answers nothing for rooms it has no stream for, segments it never listed, or names outside its folder', async () => {

@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process'
-import { accessSync, constants, existsSync, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs'
+import { accessSync, constants, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { delimiter, isAbsolute, join, normalize, sep } from 'node:path'
@@ -13,6 +13,8 @@ export const STREAMS_PATH = '/streams'
 
 /** Segment names carry the encoder's start, so a restarted stream never reuses an address. */
 const SEGMENT_NAME = /^seg-[0-9a-z]{1,12}-\d{1,9}\.ts$/
+/** A player joins a live playlist this many segments from its end. */
+const JOIN_SEGMENTS = 3
 
 export interface LiveStreamOptions {
   /** The ffmpeg binary: a path, or a name looked up on PATH. */
@@ -28,7 +30,7 @@ export interface LiveStreamOptions {
   listSize?: number
   /** An encoder whose playlist and segments nobody has asked for in this long stops. */
   idleMs?: number
-  /** How long a first request waits for the encoder's first segment. */
+  /** How long a first request waits for a playlist that can be joined. */
   startWaitMs?: number
 }
 
@@ -194,7 +196,7 @@ export class LiveStreams {
       errors = (errors + text).slice(-2000)
     })
     const encoder: Encoder = { room: room.id, dir, child, lastAsked: Date.now(), started: false, ready: Promise.resolve() }
-    encoder.ready = waitForFile(join(dir, PLAYLIST), child, this.startWaitMs)
+    encoder.ready = waitForPlaylist(join(dir, PLAYLIST), child, this.startWaitMs)
     // A request that waits on it handles the failure; nobody else needs to.
     encoder.ready.then(
       () => {
@@ -235,19 +237,27 @@ export class LiveStreams {
   }
 }
 
-/** Reads the clip at its own pace, looping, and encodes it as a live stream with a sliding playlist. */
+/**
+ * Loops the clip and encodes it as a live stream with a sliding playlist. The first three
+ * segments are encoded at once, since a player joins a live playlist three segments from its
+ * end; from then on the clip is read at its own pace (ffmpeg's realtime filters, which pace as
+ * -re does, told by a command at the end of the pre-roll).
+ */
 export function encoderArgs(clip: string, dir: string, start: string, segmentSeconds: number, listSize: number): string[] {
+  const preroll = JOIN_SEGMENTS * segmentSeconds
   return [
     ...['-hide_banner', '-loglevel', 'error', '-nostdin'],
     // One thread each way: the picture is small, and each room's encoder stays light.
-    ...['-threads', '1', '-re', '-stream_loop', '-1', '-i', clip],
+    ...['-threads', '1', '-stream_loop', '-1', '-i', clip],
     ...['-map', '0:v:0', '-map', '0:a:0?'],
+    ...['-filter:v', `sendcmd=c='${preroll} realtime speed 1',realtime=speed=1000`],
+    ...['-filter:a', `asendcmd=c='${preroll} arealtime speed 1',arealtime=speed=1000`],
     ...['-c:v', 'libx264', '-threads', '1', '-preset', 'veryfast', '-tune', 'zerolatency', '-pix_fmt', 'yuv420p'],
     ...['-crf', '26', '-maxrate', '800k', '-bufsize', '1600k'],
     // A key frame at every segment boundary, so each segment starts a picture of its own.
     ...['-force_key_frames', `expr:gte(t,n_forced*${segmentSeconds})`, '-sc_threshold', '0'],
     ...['-c:a', 'aac', '-b:a', '64k', '-ac', '2'],
-    ...['-f', 'hls', '-hls_time', String(segmentSeconds), '-hls_list_size', String(listSize)],
+    ...['-f', 'hls', '-hls_time', String(segmentSeconds), '-hls_list_size', String(Math.max(listSize, JOIN_SEGMENTS))],
     // Segments and playlist are written whole under a temporary name, then renamed.
     ...['-hls_flags', 'delete_segments+temp_file+independent_segments+omit_endlist'],
     ...['-hls_segment_filename', join(dir, `seg-${start}-%05d.ts`)],
@@ -255,13 +265,24 @@ export function encoderArgs(clip: string, dir: string, start: string, segmentSec
   ]
 }
 
+/** Whether a live playlist is long enough to join: three target durations (fewer make Chromium's own player refuse it). */
+export function joinable(playlist: string): boolean {
+  const target = Number(/^#EXT-X-TARGETDURATION:(\d+(?:\.\d+)?)\s*$/m.exec(playlist)?.[1])
+  if (!(target > 0)) return false
+  let listed = 0
+  for (const match of playlist.matchAll(/^#EXTINF:(\d+(?:\.\d+)?)/gm)) listed += Number(match[1])
+  return listed >= JOIN_SEGMENTS * target - 0.01
+}
+
 async function readPlaylist(path: string): Promise<string | undefined> {
   return readFile(path, 'utf8').catch(() => undefined)
 }
 
-function waitForFile(path: string, child: ChildProcess, timeoutMs: number): Promise<void> {
+/** Settles once the playlist can be joined; rejects when the encoder stops first or takes too long. */
+function waitForPlaylist(path: string, child: ChildProcess, timeoutMs: number): Promise<void> {
   return new Promise<void>((resolve, reject) => {
     const started = Date.now()
+    let reading = false
     const finish = (error?: Error) => {
       clearInterval(poll)
       child.off('exit', onExit)
@@ -269,10 +290,15 @@ function waitForFile(path: string, child: ChildProcess, timeoutMs: number): Prom
       if (error) reject(error)
       else resolve()
     }
-    const onExit = () => finish(new Error('the encoder stopped before its first segment'))
+    const onExit = () => finish(new Error('the encoder stopped before its first segments'))
     const poll = setInterval(() => {
-      if (existsSync(path)) finish()
-      else if (Date.now() - started > timeoutMs) finish(new Error(`no segment after ${timeoutMs} ms`))
+      if (reading) return
+      if (Date.now() - started > timeoutMs) return finish(new Error(`no joinable playlist after ${timeoutMs} ms`))
+      reading = true
+      void readPlaylist(path).then((text) => {
+        reading = false
+        if (text !== undefined && joinable(text)) finish()
+      })
     }, 50)
     child.once('exit', onExit)
     child.once('error', onExit)
