@@ -225,6 +225,7 @@ describe.skipIf(!HAS_FFMPEG)('the server process and its encoders', () => {
   it.each([
     // A server that stops removes its segments too; one killed outright cannot.
     ['stops', 'SIGTERM', false],
+    ['loses its terminal', 'SIGHUP', false],
     ['is killed outright', 'SIGKILL', true],
   ] as const)('leaves no encoder behind when it %s', async (_case, signal, folderLeft) => {
     const { child, url, log } = await startMain()

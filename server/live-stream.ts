@@ -69,7 +69,8 @@ export class LiveStreams {
     this.deathSignal = process.platform === 'linux' ? findExecutable('setpriv') : undefined
     this.segmentSeconds = options.segmentSeconds ?? 2
     this.listSize = options.listSize ?? 6
-    this.idleMs = options.idleMs ?? 60_000
+    // Long enough for a hidden tab, whose timers a browser slows to one a minute.
+    this.idleMs = options.idleMs ?? 120_000
     this.startWaitMs = options.startWaitMs ?? 15_000
   }
 

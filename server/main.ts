@@ -26,7 +26,7 @@ attachImRelay(server as Server, im, { path: '/im' })
 
 // The default upload folder is this process's own temporary one; other folders are left alone.
 const ownUploadDir = !process.env.KORVASU_UPLOAD_DIR
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
   process.on(signal, () => {
     server.close()
     streams.stopNow()
