@@ -399,6 +399,8 @@ describe('/config.json', () => {
       testHooks: true,
       updatePublicKey: expect.stringMatching(/^[A-Za-z0-9+/]{40,}={0,2}$/),
       simulatedWallet: true,
+      // The first live room: its stream, or its clip on a machine without ffmpeg.
+      liveTestStream: expect.stringMatching(new RegExp(`^${origin.replace(/[.]/g, '\\.')}/(streams/31/index\\.m3u8|static/videos/live1\\.mp4)$`)),
     })
   })
 

@@ -18,8 +18,10 @@ import { createDb, type Db } from './db'
 import { holdLiveRooms } from './im/live-rooms'
 import { seedFriendships } from './im/seed'
 import { verifyUserSig } from './im/sig'
+import { LiveStreams, STREAMS_PATH } from './live-stream'
 import { routes } from './routes/index'
 import { RawReply, refuse, str, type RouteContext, type RouteTable } from './routes/types'
+import { liveRoomById, liveRooms, pullAddress } from './store/live'
 import { readSettings, type ServerSettings } from './settings'
 import { addTestEndpoints } from './test-endpoints'
 import { createTestPackages, slowStream, testPackageKindOf } from './update-package'
@@ -57,7 +59,7 @@ export interface StandInOptions {
   log?: (line: string) => void
 }
 
-export function createStandInApp(options: StandInOptions = {}): { app: Hono; db: Db; im: ImService } {
+export function createStandInApp(options: StandInOptions = {}): { app: Hono; db: Db; im: ImService; streams: LiveStreams } {
   const settings: ServerSettings = { ...readSettings(), ...options.settings }
   if (options.uploadDir) settings.uploadDir = options.uploadDir
   const db = options.db ?? createDb()
@@ -69,12 +71,19 @@ export function createStandInApp(options: StandInOptions = {}): { app: Hono; db:
   const distDir = options.distDir ?? DEFAULT_DIST
   mkdirSync(settings.uploadDir, { recursive: true })
   const testPackages = settings.testEndpoints || settings.updateTestPackage ? createTestPackages() : undefined
+  const streams = new LiveStreams({
+    ffmpeg: settings.ffmpeg,
+    staticDir: STATIC_DIR,
+    roomById: (id) => liveRoomById(db, id),
+    log,
+  })
 
   const app = new Hono()
   // Open to any origin, so the app can also run from the Vite dev server on another port.
   app.use(API_PATH, cors())
   app.use('/config.json', cors())
   app.use('/uploads/*', cors())
+  app.use(`${STREAMS_PATH}/*`, cors())
 
   app.on(
     ['GET', 'POST'],
@@ -127,6 +136,7 @@ export function createStandInApp(options: StandInOptions = {}): { app: Hono; db:
         getCookie: (name) => getCookie(c, name),
         setCookie: (name, value) => setCookie(c, name, value, { path: '/', httpOnly: true, sameSite: 'Lax' }),
         log: (line) => log(`  ${route}: ${line}`),
+        streams,
       }
       try {
         const body = await handler(ctx)
@@ -160,6 +170,8 @@ export function createStandInApp(options: StandInOptions = {}): { app: Hono; db:
       updatePublicKey: settings.updatePublicKey || testPackages?.publicKey || '',
       // The browser has no phone wallet: the demo and the browser tests pay in a simulated one.
       simulatedWallet: settings.simulatedWallet,
+      // The player test page plays the first live room.
+      liveTestStream: testStream(origin),
     })
   })
 
@@ -203,6 +215,8 @@ export function createStandInApp(options: StandInOptions = {}): { app: Hono; db:
     return c.body(Readable.toWeb(createReadStream(path)) as ReadableStream, 200)
   })
 
+  streams.mount(app)
+
   if (settings.testEndpoints) addTestEndpoints(app, db, im)
 
   app.use(
@@ -217,7 +231,12 @@ export function createStandInApp(options: StandInOptions = {}): { app: Hono; db:
     app.get('/', (c) => c.text(`The app is not built (${distDir} is missing): run "npm run start".`, 404))
   }
 
-  return { app, db, im }
+  function testStream(origin: string): string {
+    const room = liveRooms(db)[0]
+    return room ? pullAddress(room, origin, streams) : ''
+  }
+
+  return { app, db, im, streams }
 }
 
 function rawQuery(url: string): string {

@@ -28,6 +28,8 @@ export interface ServerSettings {
   testEndpoints: boolean
   /** Tells the app to pay in a simulated wallet sheet, since a browser has no phone wallet. */
   simulatedWallet: boolean
+  /** The ffmpeg that encodes the live rooms' streams: a path, or a name on PATH. */
+  ffmpeg: string
 }
 
 export const DEV_IM_SECRET = 'korvasu-dev-im-secret-not-for-production'
@@ -52,6 +54,7 @@ export function readSettings(env: Env = process.env): ServerSettings {
     updateTestPackage: env.KORVASU_UPDATE_TEST_PACKAGE === 'signed' || env.KORVASU_UPDATE_TEST_PACKAGE === 'tampered' ? env.KORVASU_UPDATE_TEST_PACKAGE : '',
     testEndpoints: env.KORVASU_TEST_ENDPOINTS !== '0',
     simulatedWallet: env.KORVASU_SIMULATED_WALLET !== '0',
+    ffmpeg: env.KORVASU_FFMPEG || 'ffmpeg',
   }
 }
 

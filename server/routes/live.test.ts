@@ -48,7 +48,8 @@ describe('room record and session goods', () => {
       merchid_text: '鹿鸣小铺',
       anchor_openid: ANCHOR_31,
     })
-    expect(body.live.video).toMatch(/^http:\/\/localhost\/static\//)
+    // The room's live stream where this server has ffmpeg, else the room's own clip.
+    expect(body.live.video).toMatch(/^http:\/\/localhost\/(streams\/31\/index\.m3u8|static\/.+\.mp4)$/)
     expect(body.live.userimg).toMatch(/^http:\/\/localhost\/static\/avatars\//)
     expect(await get('live.get_live_info', { openid: BUYER, id: 99 })).toEqual({ error: 1, message: '直播间不存在' })
   })

@@ -2,7 +2,7 @@ import type { Db } from '../db'
 import { enterRoom, lastRoomOf } from '../store/live-entries'
 import { followRoom, followsRoom, roomFollowers, unfollowRoom } from '../store/live-follows'
 import { goodsOfRoom } from '../store/live-goods'
-import { liveRoomById, type LiveRoom } from '../store/live'
+import { liveRoomById, pullAddress, type LiveRoom, type StreamPaths } from '../store/live'
 import { memberByOpenid } from '../store/members'
 import { shopById } from '../store/shops'
 import { absoluteUrl, memberOf, num, refuse, statusFail, statusOk, str, type ParsedValue, type RouteTable } from './types'
@@ -17,13 +17,13 @@ function roomOf(db: Db, id: ParsedValue | undefined): LiveRoom | undefined {
 }
 
 /** The room record as the live pages read it; `anchor_openid` names who may push goods into it. */
-function roomRecord(db: Db, room: LiveRoom, origin: string) {
+function roomRecord(db: Db, room: LiveRoom, origin: string, streams: StreamPaths) {
   const shop = shopById(db, room.merchid)
   return {
     id: String(room.id),
     merchid: String(room.merchid),
     title: room.title,
-    video: absoluteUrl(origin, room.video),
+    video: pullAddress(room, origin, streams),
     video_thum: absoluteUrl(origin, room.video_thum),
     im_groupid: room.im_groupid,
     userimg: absoluteUrl(origin, shop?.logo ?? ''),
@@ -45,12 +45,12 @@ function followTarget(db: Db, params: Record<string, ParsedValue>): { openid: st
 
 export const liveRoutes: RouteTable = {
   // The room record; entering it also makes it the room the member's follow-state read is about.
-  'live.get_live_info'({ params, db, origin }) {
+  'live.get_live_info'({ params, db, origin, streams }) {
     const room = roomOf(db, params.id)
     if (!room) return refuse(NO_ROOM)
     const member = memberOf(db, params)
     if (member) enterRoom(db, member.openid, room.id)
-    return { live: roomRecord(db, room, origin) }
+    return { live: roomRecord(db, room, origin, streams) }
   },
 
   'live.get_xuanzhong_goodsall'({ params, db, origin }) {

@@ -1,6 +1,7 @@
 import type { ParsedValue } from '../../src/api/params'
 import type { ImService } from '../../src/im/service'
 import type { Db } from '../db'
+import type { LiveStreams } from '../live-stream'
 import type { ServerSettings } from '../settings'
 import { memberByOpenid, type Member } from '../store/members'
 
@@ -19,6 +20,8 @@ export interface RouteContext {
   setCookie(name: string, value: string): void
   /** One line to the server log, tagged with the route. */
   log(line: string): void
+  /** The live rooms' streams (store/live.ts `pullAddress` gives a room's address). */
+  streams: LiveStreams
 }
 
 /** Answers the JSON body; the HTTP status is always 200. */

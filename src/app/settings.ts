@@ -16,6 +16,8 @@ export interface Settings {
   updatePublicKey: string
   /** Phone payments go to a simulated wallet sheet (支付 / 取消); only the stand-in server turns it on. */
   simulatedWallet: boolean
+  /** The stream the player test page plays (a video file or an HLS playlist); empty: none. */
+  liveTestStream: string
 }
 
 const API_PATH = 'app/ewei_shopv2_api.php?i=1&comefrom=wxapp&'
@@ -32,6 +34,7 @@ export function defaultSettings(origin: string): Settings {
     testHooks: false,
     updatePublicKey: '',
     simulatedWallet: false,
+    liveTestStream: '',
   }
 }
 
@@ -49,6 +52,7 @@ export function readSettings(record: unknown, origin: string): Settings {
   settings.testHooks = r.testHooks === true
   if (typeof r.updatePublicKey === 'string') settings.updatePublicKey = r.updatePublicKey.trim()
   settings.simulatedWallet = r.simulatedWallet === true
+  if (typeof r.liveTestStream === 'string') settings.liveTestStream = r.liveTestStream.trim()
   return settings
 }
 

@@ -246,6 +246,35 @@ export interface FeedPlayer {
   soundOn(): void
 }
 
+// ---- live player -----------------------------------------------------------------------
+
+/** How a live picture fills its box: stretched to it, whole inside it, or cut to cover it. */
+export type LiveFit = 'fill' | 'contain' | 'cover'
+
+export interface LivePlayerProps {
+  /** The pull address: a video file or an HLS playlist (.m3u8); empty plays nothing and reports nothing. */
+  src: string
+  /** The element's own controls; none by default. */
+  controls?: boolean
+  /** 'fill' by default. */
+  fit?: LiveFit
+}
+
+/** What a live player reports, as events of its view: playing, waiting (stalled for data), error. */
+export type LivePlayerReport = 'playing' | 'waiting' | 'error'
+
+/**
+ * The video of a live room: fills its box, starts playing at once (without sound until the
+ * member's first tap), and reports `playing`, `waiting` and `error` (with a reason for the log).
+ * An error is reported once per address.
+ */
+export interface LivePlayer {
+  /** The view a page renders with LivePlayerProps. */
+  readonly view: Component
+  /** Turns the sound on for every live player; call it while handling a tap. */
+  soundOn(): void
+}
+
 // ---- phone services ------------------------------------------------------------------
 
 export interface Phone {
@@ -292,4 +321,5 @@ export interface Platform {
   installer: Installer
   logSink: LogSink
   feedPlayer: FeedPlayer
+  livePlayer: LivePlayer
 }

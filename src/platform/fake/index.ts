@@ -23,13 +23,13 @@ import type {
 } from '../contract'
 import { FakeDialogs } from './dialogs'
 import { FakeHttp } from './http'
-import { FakeFeedPlayer } from './player'
+import { FakeFeedPlayer, FakeLivePlayer } from './player'
 import { FakeProtectedStore, FakeStore } from './storage'
 
 export { FakeDialogs } from './dialogs'
 export { FakeHttp, NO_ANSWER, type ScriptedReply, type RecordedRequest, type ReplyFn } from './http'
 export { FakeProtectedStore, FakeStore } from './storage'
-export { FakeFeedPlayer } from './player'
+export { FakeFeedPlayer, FakeLivePlayer, type LivePlayerGiven } from './player'
 
 export class FakeDevice implements Device {
   info: SystemInfo = { statusBarHeight: 44, windowWidth: 375, windowHeight: 812, platform: 'android' }
@@ -230,6 +230,7 @@ export interface FakePlatform extends Platform {
   installer: FakeInstaller
   logSink: FakeLogSink
   feedPlayer: FakeFeedPlayer
+  livePlayer: FakeLivePlayer
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -248,5 +249,6 @@ export function createFakePlatform(): FakePlatform {
     installer: new FakeInstaller(),
     logSink: new FakeLogSink(),
     feedPlayer: new FakeFeedPlayer(),
+    livePlayer: new FakeLivePlayer(),
   }
 }

@@ -1,5 +1,5 @@
 import { defineComponent, h, markRaw, onBeforeUnmount, onMounted, watch, type PropType } from 'vue'
-import type { FeedPlayer, PlayerState } from '../contract'
+import type { FeedPlayer, LiveFit, LivePlayer, LivePlayerReport, PlayerState } from '../contract'
 
 /**
  * A feed player without a video: it records every state each player was given and which
@@ -47,5 +47,68 @@ export class FakeFeedPlayer implements FeedPlayer {
   /** The states given to one player, in order. */
   statesOf(id: string): PlayerState[] {
     return this.given.filter((g) => g.id === id).map((g) => g.state)
+  }
+}
+
+/** What one live player was given: at mount, and again at each change. */
+export interface LivePlayerGiven {
+  src: string
+  controls: boolean
+  fit: LiveFit
+}
+
+/**
+ * A live player without a video: it records what each player was given, and a test makes the
+ * players that exist report playing, waiting or an error, as a real one does with its stream.
+ */
+export class FakeLivePlayer implements LivePlayer {
+  readonly given: LivePlayerGiven[] = []
+  soundTurnedOn = 0
+  private readonly reporters = new Set<(report: LivePlayerReport, reason: string) => void>()
+
+  readonly view = markRaw(
+    defineComponent({
+      name: 'FakeLivePlayer',
+      props: {
+        src: { type: String, required: true },
+        controls: { type: Boolean, default: false },
+        fit: { type: String as PropType<LiveFit>, default: 'fill' },
+      },
+      emits: ['playing', 'waiting', 'error'],
+      setup: (props, { emit }) => {
+        const record = () => this.given.push({ src: props.src, controls: props.controls, fit: props.fit })
+        const reporter = (report: LivePlayerReport, reason: string) => {
+          if (report === 'error') emit('error', reason)
+          else emit(report)
+        }
+        onMounted(() => {
+          record()
+          this.reporters.add(reporter)
+        })
+        onBeforeUnmount(() => this.reporters.delete(reporter))
+        watch(() => [props.src, props.controls, props.fit], record)
+        return () =>
+          h('div', { class: 'fake-live-player', 'data-src': props.src, 'data-controls': String(props.controls), 'data-fit': props.fit })
+      },
+    }),
+  )
+
+  /** The players that exist now. */
+  get alive(): number {
+    return this.reporters.size
+  }
+
+  /** The address the newest player was last given ('' when none was). */
+  get src(): string {
+    return this.given.at(-1)?.src ?? ''
+  }
+
+  soundOn(): void {
+    this.soundTurnedOn++
+  }
+
+  /** Every player that exists now reports this. */
+  report(report: LivePlayerReport, reason = 'test'): void {
+    for (const reporter of [...this.reporters]) reporter(report, reason)
   }
 }

@@ -6,6 +6,7 @@ import { chooseImages } from './media'
 import { createWebProtectedStore, createWebStore } from './storage'
 import { defineAsyncComponent } from 'vue'
 import { feedSound } from './player-pool'
+import { liveSound } from './live-sound'
 
 /** The status bar a page draws beneath: the browser's safe-area inset at the top. */
 function safeAreaTop(): number {
@@ -179,5 +180,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     installer: createWebInstaller(consoleSink),
     logSink: consoleSink,
     feedPlayer: { view: defineAsyncComponent(() => import('./FeedPlayer.vue')), soundOn: () => feedSound.on() },
+    // The player, and hls.js behind it, load only when a live page first draws one.
+    livePlayer: { view: defineAsyncComponent(() => import('./LivePlayer.vue')), soundOn: () => liveSound.on() },
   }
 }

@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { markRaw, reactive } from 'vue'
 import type { Reply } from '@/api/client'
 import { codeIs } from '@/api/codes'
 import { isRecord, textOf } from '@/api/reply'
@@ -88,6 +88,8 @@ const page = definePage((ctx: PageContext) => {
 
   const self = {
     state,
+    /** The platform's live player, which the view renders with the room's pull address. */
+    player: markRaw(ctx.platform.livePlayer.view),
 
     onLoad(query: Record<string, string>) {
       state.roomid = query.id ?? ''
@@ -128,6 +130,17 @@ const page = definePage((ctx: PageContext) => {
     /** Leaving the room, by the exit button or the back key, quits the room group. */
     onUnload() {
       chat?.quit()
+    },
+
+    /** A tap on the room turns the sound on. */
+    soundOn() {
+      ctx.platform.livePlayer.soundOn()
+    },
+
+    /** What the player reports goes to the log; the room shows no state of its own for it. */
+    playerReport(report: string, reason?: string) {
+      if (report === 'error') ctx.log.warn('the live stream failed:', reason ?? '')
+      else ctx.log.info('the live stream is', report)
     },
 
     /** The room record could not load: ask for it again. */

@@ -57,8 +57,8 @@ afterEach(() => vi.useRealTimers())
 describe('viewer room screen', () => {
   it('draws the stream, the badge with the count of the join tip, the follow button, and the bar', async () => {
     const { view } = await mountRoom()
-    expect(view.find('video').attributes()).toMatchObject({ src: RECORD.video, autoplay: '', playsinline: '' })
-    expect(view.find('video').attributes('controls')).toBeUndefined()
+    // The platform's live player plays the room's pull address over the whole window, without controls.
+    expect(view.find('.fake-live-player').attributes()).toMatchObject({ 'data-src': RECORD.video, 'data-controls': 'false', 'data-fit': 'fill' })
     expect(view.find('.pull-flow__room').text()).toBe('鹿鸣小铺|ID: 31')
     expect(view.find('.pull-flow__anchor').attributes('src')).toBe(DEFAULT_AVATAR)
     // The viewer's own join tip brings the first count.
@@ -107,14 +107,14 @@ describe('viewer room screen', () => {
   it('says the room could not load, with the follow button off, and fills in after a retry', async () => {
     const { t, view } = await mountRoom({ 'live.get_live_info': NO_ANSWER })
     expect(view.find('[data-load-failed]').text()).toBe(LOAD_FAILED)
-    expect(view.find('video').exists()).toBe(false)
+    expect(view.find('.fake-live-player').exists()).toBe(false)
     expect(view.find('.pull-flow__follow').attributes('disabled')).toBeDefined()
 
     t.platform.http.reply('live.get_live_info', { live: RECORD })
     await view.find('[data-load-failed]').trigger('click')
     await settle(t)
     expect(view.find('[data-load-failed]').exists()).toBe(false)
-    expect(view.find('video').exists()).toBe(true)
+    expect(view.find('.fake-live-player').exists()).toBe(true)
     expect(view.find('.pull-flow__follow').attributes('disabled')).toBeUndefined()
   })
 })
