@@ -6,6 +6,7 @@ import { seedFriendships } from './im/seed'
 import { CLIENT_COOKIE } from './routes/sms'
 import { addCartLine } from './store/cart'
 import { captchaOf, lastSmsCode } from './store/codes'
+import { applicationOf, grantApplication, rejectApplication } from './store/merch-applications'
 import { memberByMobile } from './store/members'
 import { orderById, shipOrder } from './store/orders'
 import { parseTestOffer, TEST_UPDATE_COOKIE } from './update-package'
@@ -56,5 +57,16 @@ export function addTestEndpoints(app: Hono, db: Db, im: ImService): void {
     if (!order) return c.json({ ok: false, message: 'no such order' }, 404)
     const refusal = shipOrder(db, order)
     return refusal ? c.json({ ok: false, message: refusal }, 409) : c.json({ ok: true })
+  })
+  // An administrator's decision on a member's waiting merchant application (?mobile=&approved=1|0&reason=); granted, the member owns a new shop from the next sign-in.
+  app.post('/__test/merch-apply', (c) => {
+    const member = memberByMobile(db, c.req.query('mobile') ?? '')
+    const row = member ? applicationOf(db, member.id) : undefined
+    if (!member || !row || row.status !== 0) return c.json({ ok: false, message: 'no waiting application' }, 409)
+    if (c.req.query('approved') !== '1') {
+      rejectApplication(row, c.req.query('reason') ?? '')
+      return c.json({ ok: true })
+    }
+    return c.json({ ok: true, merchid: grantApplication(db, row, member).id })
   })
 }

@@ -7,10 +7,12 @@ import { feedRoutes } from './feed'
 import { friendRoutes } from './friends'
 import { goodsRoutes } from './goods'
 import { memberRoutes } from './member'
+import { merchApplyRoutes } from './merch-apply'
 import { checkoutRoutes } from './order/checkout'
 import { paymentRoutes } from './order/payment'
 import { profileRoutes } from './profile'
 import { refundRoutes } from './refund'
+import { shopHomeRoutes } from './shop-home'
 import { smsRoutes } from './sms'
 import { storefrontRoutes } from './storefront'
 import type { RouteTable } from './types'
@@ -32,6 +34,8 @@ const areas: RouteTable[] = [
   buyerOrderRoutes, // the buyer's orders: list, actions, details, review
   refundRoutes, // after-sales applications
   friendRoutes, // IM friends, a chat peer's shop
+  shopHomeRoutes, // the shop home's counters, the live right
+  merchApplyRoutes, // the merchant application
 ]
 
 /** Joins the areas' tables; a route name served twice is a mistake that would hide one of them. */

@@ -16,3 +16,8 @@ export interface LiveRoom {
 export function liveRooms(db: Db): LiveRoom[] {
   return db.collection<LiveRoom>('live_rooms').filter((r) => r.status === 1)
 }
+
+/** The live room a member holds, live or not. */
+export function roomOfMember(db: Db, openid: string): LiveRoom | undefined {
+  return db.collection<LiveRoom>('live_rooms').find((r) => r.openid === openid)
+}

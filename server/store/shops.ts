@@ -72,3 +72,12 @@ export function recordVisit(db: Db, merchid: number, openid: string): void {
 export function recordScan(db: Db, shopid: number, openid: string): void {
   db.collection<ShopScan>('shop_scans').push({ shopid, openid, createtime: seconds(db) })
 }
+
+/** The openids following a shop. */
+export function followersOf(db: Db, merchid: number): string[] {
+  return follows(db).filter((f) => f.merchid === merchid).map((f) => f.openid)
+}
+
+export function visitsOf(db: Db, merchid: number): ShopVisit[] {
+  return db.collection<ShopVisit>('shop_visits').filter((v) => v.merchid === merchid)
+}
