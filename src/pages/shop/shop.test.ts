@@ -76,7 +76,7 @@ describe('the counters and certification states', () => {
 
   it('opens a certification page unless certified, and every one before the codes arrive', async () => {
     const { t, page } = await openHome({ 'tarvesk.merch.yanzheng_upload': { status: { yingyezhizhao_status: '2', card_status: 1, yhk_status: -1 } } })
-    const opened: string[] = []
+    const opened: (string | undefined)[] = []
     for (const cert of CERTIFICATIONS) {
       page.openCertification(cert)
       await t.flush()
@@ -206,7 +206,7 @@ describe('the live tile and the tiles', () => {
 
   it('opens the counters\' pages and the go-live preparation', async () => {
     const { t, page } = await openHome({ 'live.check_openid': { result: { status: 1 } } })
-    const opened: string[] = []
+    const opened: (string | undefined)[] = []
     for (const open of [() => page.openCounter('guanzhuNum'), () => page.openCounter('goodsNum'), () => page.openCounter('fensiNum'), () => page.openCounter('liulanNum'), () => page.goLive()]) {
       open()
       await t.flush()
