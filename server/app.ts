@@ -15,6 +15,7 @@ import { isSecretName } from '../src/api/secrets'
 import { decode } from '../src/runtime/query'
 import { ImService } from '../src/im/service'
 import { createDb, type Db } from './db'
+import { holdLiveRooms } from './im/live-rooms'
 import { seedFriendships } from './im/seed'
 import { verifyUserSig } from './im/sig'
 import { routes } from './routes/index'
@@ -62,6 +63,7 @@ export function createStandInApp(options: StandInOptions = {}): { app: Hono; db:
   const db = options.db ?? createDb()
   const im = options.im ?? new ImService({ verifySig: (userID, sig) => verifyUserSig(userID, sig, settings.imSecret) })
   seedFriendships(im)
+  holdLiveRooms(im, db)
   const table: RouteTable = { ...routes, ...options.routes }
   const log = options.log ?? ((line: string) => console.log(line))
   const distDir = options.distDir ?? DEFAULT_DIST

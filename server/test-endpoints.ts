@@ -5,10 +5,12 @@ import type { Db } from './db'
 import { seedFriendships } from './im/seed'
 import { CLIENT_COOKIE } from './routes/sms'
 import { addCartLine } from './store/cart'
+import { isCertKind, reviewCert } from './store/certification'
 import { captchaOf, lastSmsCode } from './store/codes'
 import { applicationOf, grantApplication, rejectApplication } from './store/merch-applications'
 import { memberByMobile } from './store/members'
 import { orderById, shipOrder } from './store/orders'
+import { addPost } from './store/posts'
 import { parseTestOffer, TEST_UPDATE_COOKIE } from './update-package'
 
 /** The /__test/* endpoints through which browser tests set up and read what a phone would. */
@@ -58,6 +60,54 @@ export function addTestEndpoints(app: Hono, db: Db, im: ImService): void {
     const refusal = shipOrder(db, order)
     return refusal ? c.json({ ok: false, message: refusal }, 409) : c.json({ ok: true })
   })
+  // Publishes posts for a member without the composer (?mobile=&contents=&pictures=&location=&count=):
+  // each with `pictures` of the seeded circle pictures; answers their ids, the newest last.
+  app.post('/__test/post', (c) => {
+    const member = memberByMobile(db, c.req.query('mobile') ?? '')
+    const pictures = Number(c.req.query('pictures') ?? 0)
+    const count = Number(c.req.query('count') ?? 1)
+    if (!member || !(pictures >= 0 && pictures <= 9) || !(count >= 1 && count <= 1000)) {
+      return c.json({ ok: false, message: 'mobile needed; pictures 0 to 9; count 1 to 1000' }, 400)
+    }
+    const ids: number[] = []
+    for (let i = 0; i < count; i++) {
+      // Each picture its own address, so a browser fetches each one as it would real photos.
+      const id = db.nextId('posts')
+      const images = Array.from({ length: pictures }, (_, k) => `/static/circle/p${((i + k) % CIRCLE_PICTURES) + 1}.svg?post=${id}&n=${k + 1}`)
+      const post = addPost(db, {
+        openid: member.openid,
+        merchid: member.merch_id,
+        contents: c.req.query('contents') ?? '',
+        images,
+        video: '',
+        video_thum: '',
+        thumb_width: 0,
+        thumb_height: 0,
+        location: c.req.query('location') ?? '',
+        goods: [],
+        lat: 30.2741,
+        lng: 120.1551,
+      })
+      ids.push(post.id)
+    }
+    return c.json({ ok: true, ids })
+  })
+  // Mutes (muted=1) or unmutes (muted=0) a member in a room group (?groupid=&mobile=), as the IM console would.
+  app.post('/__test/im/mute', (c) => {
+    const member = memberByMobile(db, c.req.query('mobile') ?? '')
+    const groupID = c.req.query('groupid') ?? ''
+    if (!member || !groupID) return c.json({ ok: false, message: 'groupid and mobile needed' }, 400)
+    if (c.req.query('muted') === '0') im.unmute(groupID, member.openid)
+    else im.mute(groupID, member.openid)
+    return c.json({ ok: true })
+  })
+  // A reviewer's decision on a document under review (?merchid=&kind=yingyezhizhao|card|yhk&approved=1|0&rem=).
+  app.post('/__test/review', (c) => {
+    const kind = c.req.query('kind') ?? ''
+    if (!isCertKind(kind)) return c.json({ ok: false, message: 'kind must be yingyezhizhao, card or yhk' }, 400)
+    const done = reviewCert(db, Number(c.req.query('merchid')), kind, c.req.query('approved') === '1', c.req.query('rem') ?? '')
+    return done ? c.json({ ok: true }) : c.json({ ok: false, message: 'nothing under review' }, 409)
+  })
   // An administrator's decision on a member's waiting merchant application (?mobile=&approved=1|0&reason=); granted, the member owns a new shop from the next sign-in.
   app.post('/__test/merch-apply', (c) => {
     const member = memberByMobile(db, c.req.query('mobile') ?? '')
@@ -70,3 +120,6 @@ export function addTestEndpoints(app: Hono, db: Db, im: ImService): void {
     return c.json({ ok: true, merchid: grantApplication(db, row, member).id })
   })
 }
+
+/** The seeded circle pictures, server/static/circle/p1.svg and on. */
+const CIRCLE_PICTURES = 14

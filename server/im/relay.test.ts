@@ -117,7 +117,7 @@ describe('relay over a real server', () => {
     const tip = nextEvent(host, TIM.EVENT.MESSAGE_RECEIVED)
     sockets[1].destroy()
 
-    expect((await tip).data[0].payload).toEqual({ operationType: TIM.TYPES.GRP_TIP_MBR_QUIT, userIDList: ['viewer'] })
+    expect((await tip).data[0].payload).toEqual({ operationType: TIM.TYPES.GRP_TIP_MBR_QUIT, userIDList: ['viewer'], memberNum: 1 })
     expect((await host.getGroupProfile({ groupID: 'live-1' })).data.group.memberNum).toBe(1)
   })
 

@@ -1,7 +1,7 @@
 import { formatCents, toCents } from '../../src/common/money'
 import type { Db } from '../db'
 import { addCartLine, cartCount, cartLineOf, cartLines, type CartLine } from '../store/cart'
-import { goodsById, hasSpecs, optionOf, stockOf, type GoodsRow } from '../store/goods'
+import { goodsById, hasSpecs, onSale, optionOf, stockOf, type GoodsRow } from '../store/goods'
 import { shopById } from '../store/shops'
 import { absoluteUrl, memberOf, num, ok, refuse, str, type RouteContext, type RouteTable } from './types'
 
@@ -63,6 +63,7 @@ export const cartRoutes: RouteTable = {
     if (!buyer) return refuse('请先登录')
     const goods = goodsById(ctx.db, num(ctx.params.id, -1))
     if (!goods) return refuse('商品不存在')
+    if (!onSale(goods)) return refuse('商品已下架')
     const total = quantity(ctx.params.total)
     if (!total) return refuse('数量不正确')
     let optionid = 0

@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { createStandInApp } from '../app'
 import { createDb, type Db } from '../db'
+import { videoPosts } from '../store/posts'
 import { FEED_PAGE_SIZE } from './feed'
 
 const BASE = '/app/ewei_shopv2_api.php?i=1&comefrom=wxapp&'
@@ -37,7 +38,7 @@ const feed = (params: Record<string, string | number>) =>
 
 describe('video feed', () => {
   it('pages the recommended videos newest first and answers an empty page past the end', async () => {
-    const total = db.collection('videos').length
+    const total = videoPosts(db).length
     const seen: string[] = []
     for (let page = 1; ; page++) {
       const body = await feed({ page })
@@ -146,12 +147,13 @@ describe('comments', () => {
   })
 
   it('saves a top comment and a reply in its thread, answering their ids', async () => {
+    const next = db.nextId('comments')
     const top = await get('member.circle.comment', { openid: BUYER, circle_id: 212, contents: ' 好吃 ', top_id: 0, parent_id: 0, to_openid: '' })
-    expect(top).toMatchObject({ status: 1, result: { id: '10' } })
+    expect(top).toMatchObject({ status: 1, result: { id: String(next) } })
     const reply = await get('member.circle.comment', { openid: BUYER, circle_id: 212, contents: '同意', top_id: 1, parent_id: 3, to_openid: 'someone-else' })
-    expect(reply.result.id).toBe('11')
-    expect((await lists({})).result.list[0]).toMatchObject({ id: '10', contents: '好吃', nickname: '小鹿买买' })
-    expect((await lists({ top_id: 1 })).result.list[0]).toMatchObject({ id: '11', to_openid: LEMON, to_nickname: '青柠不酸', parent_id: '3' })
+    expect(reply.result.id).toBe(String(next + 1))
+    expect((await lists({})).result.list[0]).toMatchObject({ id: String(next), contents: '好吃', nickname: '小鹿买买' })
+    expect((await lists({ top_id: 1 })).result.list[0]).toMatchObject({ id: String(next + 1), to_openid: LEMON, to_nickname: '青柠不酸', parent_id: '3' })
   })
 
   it.each([

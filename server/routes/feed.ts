@@ -9,11 +9,11 @@ import {
   hasLiked,
   like,
   postById,
-  posts,
   removeComment,
   unlike,
+  videoPosts,
+  type Post,
   type PostComment,
-  type VideoPost,
 } from '../store/posts'
 import { fansCount, follow, isFollowing, recordScan, recordVisit, shopById, unfollow } from '../store/shops'
 import { absoluteUrl, memberOf, num, ok, refuse, statusFail, statusOk, str, type RouteTable } from './types'
@@ -26,11 +26,11 @@ export const GOODS_PAGE_SIZE = 10
 /** Used for the distance when the app sends no position (no fix on the phone). */
 export const DEFAULT_POSITION = { lat: 30.259, lng: 120.13 }
 
-function page(params: Record<string, unknown>, key = 'page'): number {
+export function page(params: Record<string, unknown>, key = 'page'): number {
   return Math.max(1, Math.floor(num(params[key] as string, 1)))
 }
 
-function slice<T>(rows: T[], pageNo: number, size: number): T[] {
+export function slice<T>(rows: T[], pageNo: number, size: number): T[] {
   return rows.slice((pageNo - 1) * size, pageNo * size)
 }
 
@@ -49,7 +49,7 @@ export function goodsListItem(g: GoodsRow, origin: string) {
 }
 
 /** A member as others see them: a merchant by the shop's name and logo. */
-function face(db: Db, member: Member | undefined, origin: string): { nickname: string; avatar: string } {
+export function face(db: Db, member: Member | undefined, origin: string): { nickname: string; avatar: string } {
   if (!member) return { nickname: '', avatar: '' }
   const shop = member.merch_id ? shopById(db, member.merch_id) : undefined
   return shop
@@ -57,7 +57,7 @@ function face(db: Db, member: Member | undefined, origin: string): { nickname: s
     : { nickname: member.nickname, avatar: absoluteUrl(origin, member.avatar) }
 }
 
-function feedItem(db: Db, post: VideoPost, viewer: string, position: { lat: number; lng: number }, origin: string) {
+function feedItem(db: Db, post: Post, viewer: string, position: { lat: number; lng: number }, origin: string) {
   const publisher = memberByOpenid(db, post.openid)
   const { nickname, avatar } = face(db, publisher, origin)
   return {
@@ -78,7 +78,7 @@ function feedItem(db: Db, post: VideoPost, viewer: string, position: { lat: numb
   }
 }
 
-function commentRecord(db: Db, comment: PostComment, origin: string) {
+export function commentRecord(db: Db, comment: PostComment, origin: string) {
   const author = face(db, memberByOpenid(db, comment.openid), origin)
   const answered = comment.to_openid ? face(db, memberByOpenid(db, comment.to_openid), origin) : undefined
   return {
@@ -97,16 +97,35 @@ function commentRecord(db: Db, comment: PostComment, origin: string) {
 }
 
 /** Newest first, and by id among equals, so pages are stable. */
-const newestFirst = <T extends { createtime: number; id: number }>(a: T, b: T) => b.createtime - a.createtime || b.id - a.id
+export const newestFirst = <T extends { createtime: number; id: number }>(a: T, b: T) => b.createtime - a.createtime || b.id - a.id
+
+/** One member's video posts, newest first, as their grid shows them. */
+export function videosOf(db: Db, openid: string): Post[] {
+  return videoPosts(db)
+    .filter((p) => p.openid === openid)
+    .sort(newestFirst)
+}
+
+/** The chosen post first, then those after it, then those before it; an unknown id keeps the order. */
+function fromChosen(rows: Post[], id: number): Post[] {
+  const at = rows.findIndex((p) => p.id === id)
+  return at < 0 ? rows : [...rows.slice(at), ...rows.slice(0, at)]
+}
 
 export const feedRoutes: RouteTable = {
   // Recommended (favorite 0) or followed shops' (favorite 1) videos; an empty page past the end.
+  // With fbopenid: that creator's videos, all at once, from the chosen post `id` on.
   'member.circle.get_follow_video'({ params, db, origin }) {
     const viewer = str(params.openid)
     const lat = num(params.lat, NaN)
     const lng = num(params.lng, NaN)
     const position = Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : DEFAULT_POSITION
-    let rows = [...posts(db)].sort(newestFirst)
+    const creator = str(params.fbopenid)
+    if (creator) {
+      const list = page(params) === 1 ? fromChosen(videosOf(db, creator), num(params.id, -1)).map((p) => feedItem(db, p, viewer, position, origin)) : []
+      return statusOk({ list })
+    }
+    let rows = [...videoPosts(db)].sort(newestFirst)
     if (num(params.favorite) === 1) rows = rows.filter((p) => p.merchid && isFollowing(db, viewer, p.merchid))
     const list = slice(rows, page(params), FEED_PAGE_SIZE).map((p) => feedItem(db, p, viewer, position, origin))
     return statusOk({ list })

@@ -2,16 +2,23 @@ import { accountRoutes } from './account'
 import { addressRoutes } from './address'
 import { buyerOrderRoutes } from './buyer-orders'
 import { cartRoutes } from './cart'
+import { circleRoutes } from './circle'
+import { certificationRoutes } from './certification'
 import { couponRoutes } from './coupons'
+import { creatorRoutes } from './creator'
 import { feedRoutes } from './feed'
 import { friendRoutes } from './friends'
 import { goodsRoutes } from './goods'
+import { liveRoutes } from './live'
 import { memberRoutes } from './member'
+import { merchantGoodsRoutes } from './merchant-goods'
 import { merchApplyRoutes } from './merch-apply'
 import { checkoutRoutes } from './order/checkout'
 import { paymentRoutes } from './order/payment'
 import { profileRoutes } from './profile'
 import { refundRoutes } from './refund'
+import { shopSettingsRoutes } from './shop-settings'
+import { circleReleaseRoutes } from './circle-release'
 import { shopHomeRoutes } from './shop-home'
 import { smsRoutes } from './sms'
 import { storefrontRoutes } from './storefront'
@@ -24,6 +31,9 @@ const areas: RouteTable[] = [
   memberRoutes, // member record, shop identity
   profileRoutes, // member profile, nickname, phone binding
   feedRoutes, // showcase feed, likes, comments, follow, scan-to-shop
+  creatorRoutes, // a creator's header and video posts
+  circleRoutes, // circle and nearby lists, one member's circle, post deletion, position
+  liveRoutes, // live room records, session goods, following a room
   goodsRoutes, // goods details, spec picker, goods coupons, shop card
   storefrontRoutes, // storefront adverts, goods search and sorts, merchant search
   couponRoutes, // shop coupons, claims, the member's coupons
@@ -34,6 +44,10 @@ const areas: RouteTable[] = [
   buyerOrderRoutes, // the buyer's orders: list, actions, details, review
   refundRoutes, // after-sales applications
   friendRoutes, // IM friends, a chat peer's shop
+  merchantGoodsRoutes, // the merchant's own goods: warehouse tabs, editor, on and off sale, deletion
+  shopSettingsRoutes, // the shop's profile, sign and back-office password
+  certificationRoutes, // the shop's licence, ID card and bank card certification
+  circleReleaseRoutes, // publishing a circle post, the places around a position
   shopHomeRoutes, // the shop home's counters, the live right
   merchApplyRoutes, // the merchant application
 ]

@@ -1,6 +1,6 @@
 import { toCents } from '../../src/common/money'
 import { advertsOfShop } from '../store/adverts'
-import { goodsOfShop, type GoodsRow } from '../store/goods'
+import { goodsOfShop, goodsOnSale, type GoodsRow } from '../store/goods'
 import { shops } from '../store/shops'
 import { DEFAULT_POSITION, distanceKm, goodsListItem, GOODS_PAGE_SIZE } from './feed'
 import { absoluteUrl, num, str, type ParsedValue, type RouteTable } from './types'
@@ -36,7 +36,7 @@ export const storefrontRoutes: RouteTable = {
   // Goods by keyword and sort: `order` sales or minprice, `by` asc or desc; a shop's with `merchid`.
   'goods.get_list'({ params, db, origin }) {
     const merchid = num(params.merchid)
-    let rows = merchid > 0 ? goodsOfShop(db, merchid) : db.collection<GoodsRow>('goods')
+    let rows = merchid > 0 ? goodsOfShop(db, merchid) : goodsOnSale(db)
     const keyword = str(params.keywords)
     if (keyword) rows = rows.filter((g) => contains(g.title, keyword))
     const key = SORT_KEYS[str(params.order)]

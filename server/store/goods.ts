@@ -54,6 +54,12 @@ export interface GoodsRow {
   /** Absent: recommended. */
   isrecommand?: number
   cateid?: number
+  /** 1 on sale, 0 kept in the merchant's warehouse; absent (seeded goods): on sale. */
+  status?: number
+  /** Deleted by its merchant: gone for buyers and for the merchant alike. */
+  deleted?: boolean
+  /** The merchant editor's own fields, kept as the editor last sent them. */
+  editor?: Record<string, string>
 }
 
 /** A member's claim of a goods coupon. */
@@ -70,13 +76,34 @@ const CLAIMS = 'goods_coupon_claims'
 const goods = (db: Db): GoodsRow[] => db.collection<GoodsRow>('goods')
 const claims = (db: Db) => db.collection<CouponClaim>(CLAIMS)
 
+/** A goods that has not been deleted. */
 export function goodsById(db: Db, id: number): GoodsRow | undefined {
-  return goods(db).find((g) => g.id === id)
+  return goods(db).find((g) => g.id === id && !g.deleted)
 }
 
-/** A shop's goods in seed order. */
+export const onSale = (row: GoodsRow): boolean => !row.deleted && (row.status === undefined || Number(row.status) === 1)
+
+/** Every goods buyers can see, in seed order. */
+export function goodsOnSale(db: Db): GoodsRow[] {
+  return goods(db).filter(onSale)
+}
+
+/** A shop's goods that buyers can see, in seed order. */
 export function goodsOfShop(db: Db, merchid: number): GoodsRow[] {
-  return goods(db).filter((g) => g.merchid === merchid)
+  return goods(db).filter((g) => g.merchid === merchid && onSale(g))
+}
+
+/** A shop's goods as its merchant manages them: on sale or not, newest first. */
+export function merchantGoodsOf(db: Db, merchid: number): GoodsRow[] {
+  return goods(db)
+    .filter((g) => g.merchid === merchid && !g.deleted)
+    .reverse()
+}
+
+export function addGoods(db: Db, fields: Omit<GoodsRow, 'id'>): GoodsRow {
+  const row: GoodsRow = { id: db.nextId('goods'), ...fields }
+  goods(db).push(row)
+  return row
 }
 
 /** The goods whose page offers the coupon. */

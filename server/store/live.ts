@@ -17,6 +17,10 @@ export function liveRooms(db: Db): LiveRoom[] {
   return db.collection<LiveRoom>('live_rooms').filter((r) => r.status === 1)
 }
 
+export function liveRoomById(db: Db, id: number): LiveRoom | undefined {
+  return db.collection<LiveRoom>('live_rooms').find((r) => r.id === id)
+}
+
 /** The live room a member holds, live or not. */
 export function roomOfMember(db: Db, openid: string): LiveRoom | undefined {
   return db.collection<LiveRoom>('live_rooms').find((r) => r.openid === openid)

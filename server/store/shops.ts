@@ -16,6 +16,11 @@ export interface Shop {
   /** Where the shop is, WGS-84. */
   lat: number
   lng: number
+  /** The shop sign picture, once the merchant has changed it. */
+  dianpu_bg?: string
+  /** The back-office password, salted and hashed as members' are; until first changed it is the owner's sign-in password. */
+  salt?: string
+  pwd_hash?: string
 }
 
 /** A member following a shop. */
@@ -71,6 +76,18 @@ export function recordVisit(db: Db, merchid: number, openid: string): void {
 
 export function recordScan(db: Db, shopid: number, openid: string): void {
   db.collection<ShopScan>('shop_scans').push({ shopid, openid, createtime: seconds(db) })
+}
+
+/** The shop's profile fields the merchant edits in the settings. */
+export type ShopProfile = Pick<Shop, 'merchname' | 'logo' | 'desc' | 'mobile' | 'tel' | 'realname' | 'remark' | 'address' | 'tuihuo_address'>
+
+export function saveShopProfile(shop: Shop, profile: ShopProfile): void {
+  Object.assign(shop, profile)
+}
+
+/** The shop sign picture's address; the seed rows carry none. */
+export function setShopSign(shop: Shop, address: string): void {
+  shop.dianpu_bg = address
 }
 
 /** The openids following a shop. */

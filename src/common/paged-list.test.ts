@@ -49,6 +49,7 @@ describe('the paged list', () => {
       ends: [2],
     },
     { name: 'a failed page is asked for again', pages: { 1: [1], 2: undefined }, mores: 2, asked: [1, 2, 2], shown: [1], ends: [] },
+    { name: 'again: a page that brought nothing is asked for again', end: 'again', pages: { 1: [1], 2: [], 3: [9] }, mores: 3, asked: [1, 2, 2, 2], shown: [1], ends: [] },
     { name: 'an empty first page ends it at once', pages: { 1: [] }, mores: 1, asked: [1], shown: [], ends: [1] },
   ])('$name', async ({ end, pages, mores, asked, shown, ends }) => {
     const t = listOver(pages, end ? { end } : {})

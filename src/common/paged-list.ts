@@ -4,10 +4,11 @@ import type { Ticket } from '@/runtime/guards'
 
 /**
  * When a list has no more pages: `empty` (the default) ends it at the first page that brings
- * nothing; `never` has no end test and asks for the next page every time; or a rule of the
- * page's own, given the page's items and its number.
+ * nothing; `never` has no end test and asks for the next page every time; `again` has none
+ * either, but asks for a page that brought nothing once more (the list may grow at its end); or
+ * a rule of the page's own, given the page's items and its number.
  */
-export type EndRule<T> = 'empty' | 'never' | ((items: T[], page: number) => boolean)
+export type EndRule<T> = 'empty' | 'never' | 'again' | ((items: T[], page: number) => boolean)
 
 export interface PagedListOptions<T> {
   /**
@@ -72,7 +73,8 @@ export function pagedList<T>(ctx: Pick<PageContext, 'latest' | 'timers'>, option
       options.onFail?.(page)
       return
     }
-    const ended = end === 'never' ? false : end === 'empty' ? items.length === 0 : end(items, page)
+    const ended = end === 'never' || end === 'again' ? false : end === 'empty' ? items.length === 0 : end(items, page)
+    if (end === 'again' && !items.length) status.page = page - 1
     if (items.length) options.show(items, page)
     if (ended) {
       status.ended = true

@@ -118,6 +118,11 @@ export class Groups {
     return this.table.info(group)
   }
 
+  /** A live room the API server hands out, held from the start with its anchor as owner; an existing group is kept. */
+  openLiveRoom(groupID: string, name: string, ownerID: string): void {
+    if (!this.table.find(groupID)) this.table.add({ groupID, name, type: TIM.TYPES.GRP_AVCHATROOM, avatar: '', ownerID })
+  }
+
   join(me: string, args: unknown): { status: string; group: ImGroup } {
     const options = record(args, 'options')
     const groupID = id(options.groupID, 'groupID')
@@ -183,7 +188,10 @@ export class Groups {
     return { ...message }
   }
 
-  /** A live notice of a join or quit to everyone in the room; not kept in the history. */
+  /**
+   * A live notice of a join or quit to everyone in the room, with the room's member count after
+   * it; a join is marked as one (`groupJoinType` 1). Not kept in the history.
+   */
   private tip(group: Group, operationType: number, userID: string): void {
     const groupID = group.info.groupID
     const message: ImMessage = {
@@ -194,7 +202,12 @@ export class Groups {
       from: SYSTEM_SENDER,
       to: groupID,
       time: nowSeconds(),
-      payload: { operationType, userIDList: [userID] },
+      payload: {
+        operationType,
+        userIDList: [userID],
+        memberNum: group.members.size,
+        ...(operationType === TIM.TYPES.GRP_TIP_MBR_JOIN ? { groupJoinType: 1 } : {}),
+      },
       nick: '',
       avatar: '',
       flow: 'in',

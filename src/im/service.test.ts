@@ -296,9 +296,11 @@ describe('groups', () => {
       conversationType: 'GROUP',
       conversationID: 'GROUPlive-9',
       from: SYSTEM_SENDER,
-      payload: { operationType: TIM.TYPES.GRP_TIP_MBR_JOIN, userIDList: ['viewer'] },
+      payload: { operationType: TIM.TYPES.GRP_TIP_MBR_JOIN, userIDList: ['viewer'], memberNum: 2, groupJoinType: 1 },
     }
     expect(host.received().slice(-1)).toEqual([expect.objectContaining(joinTip)])
+    // The joiner hears its own join too, with the count it makes.
+    expect(viewer.received()).toEqual([expect.objectContaining(joinTip)])
 
     await text(viewer, 'live-9', '主播好', 'GROUP')
     await settle()
@@ -320,7 +322,7 @@ describe('groups', () => {
     await viewer.im.quitGroup('live-9')
     await settle()
     expect(host.received().slice(-1)).toEqual([
-      expect.objectContaining({ ...joinTip, payload: { operationType: TIM.TYPES.GRP_TIP_MBR_QUIT, userIDList: ['viewer'] } }),
+      expect.objectContaining({ ...joinTip, payload: { operationType: TIM.TYPES.GRP_TIP_MBR_QUIT, userIDList: ['viewer'], memberNum: 1 } }),
     ])
     expect((await host.im.getGroupProfile({ groupID: 'live-9' })).data.group.memberNum).toBe(1)
   })
@@ -341,7 +343,26 @@ describe('groups', () => {
     expect(host.received().slice(-1)[0].payload).toEqual({
       operationType: TIM.TYPES.GRP_TIP_MBR_QUIT,
       userIDList: ['viewer'],
+      memberNum: 1,
     })
+  })
+
+  it('a live room held before anyone joins: the anchor owns it, the first join counts one, a second opening keeps it', async () => {
+    const service = newService()
+    service.openLiveRoom({ groupID: '@TGS#aLIVE31', name: '鹿鸣小铺 新品试吃', ownerID: 'anchor' })
+    const viewer = await connect(service, 'viewer')
+    expect((await viewer.im.getGroupProfile({ groupID: '@TGS#aLIVE31' })).data.group).toMatchObject({
+      ownerID: 'anchor',
+      name: '鹿鸣小铺 新品试吃',
+      type: TIM.TYPES.GRP_AVCHATROOM,
+      memberNum: 0,
+    })
+    // Held rooms take joins without the chat-room type, as any room group that exists does.
+    expect((await viewer.im.joinGroup({ groupID: '@TGS#aLIVE31' })).data.status).toBe(TIM.TYPES.JOIN_STATUS_SUCCESS)
+    await settle()
+    expect(viewer.received()[0].payload).toMatchObject({ memberNum: 1, groupJoinType: 1 })
+    service.openLiveRoom({ groupID: '@TGS#aLIVE31', name: 'again', ownerID: 'someone' })
+    expect((await viewer.im.getGroupProfile({ groupID: '@TGS#aLIVE31' })).data.group).toMatchObject({ ownerID: 'anchor', memberNum: 1 })
   })
 
   it('a private group is for its members only', async () => {

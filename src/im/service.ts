@@ -63,6 +63,11 @@ export class ImService {
     this.groups.unmute(groupID, userID)
   }
 
+  /** Holds a live room's audio-video chat-room group before anyone joins it. */
+  openLiveRoom(options: { groupID: string; name: string; ownerID: string }): void {
+    this.groups.openLiveRoom(options.groupID, options.name, options.ownerID)
+  }
+
   openSession(): ImSession {
     const state: SessionState = { userID: null, closed: false, listeners: new Set() }
     return {

@@ -132,22 +132,58 @@ export interface Device {
 export interface Position {
   longitude: number
   latitude: number
+  /** The place at the position, where the device looked it up (`geocode`); absent otherwise. */
+  address?: string
 }
 
 export interface Location {
-  /** One position fix; rejects when there is none. */
-  getLocation(options: { type: 'wgs84' }): Promise<Position>
+  /** One position fix; rejects when there is none. `geocode` also asks for the place there. */
+  getLocation(options: { type: 'wgs84'; geocode?: boolean }): Promise<Position>
 }
 
 // ---- media and scanning ---------------------------------------------------------------
 
+export interface ImagePreviewOptions {
+  urls: string[]
+  /** The index of the picture shown first. */
+  current: number
+  /** Entries of the sheet a long press on a picture opens; none opens no sheet. */
+  longPressActions?: string[]
+}
+
 export interface Media {
   /** Answers local file paths; rejects when the member cancels. */
   chooseImage(options: { count: number; sourceType: ('album' | 'camera')[] }): Promise<string[]>
-  previewImage(options: { urls: string[]; current: number }): void
+  /** Full screen over the app, swiped from picture to picture, closed by a tap. */
+  previewImage(options: ImagePreviewOptions): void
   /** Crops to a fixed box in px; answers the cropped file's path. */
   cropImage(options: { filePath: string; width: number; height: number }): Promise<string>
   chooseVideo(options: { sourceType: ('album' | 'camera')[] }): Promise<{ filePath: string; duration: number }>
+  /** Cuts and transcodes a picked video; never rejects: a cancel or a failure answers a `code` other than "0". */
+  cropVideo(request: VideoCropRequest): Promise<VideoCropResult>
+}
+
+/** What the video cutter is asked: the picked video's path and the output's form. */
+export interface VideoCropRequest {
+  url: string
+  resolution: string
+  mode: string
+  quality: string
+  ratio: string
+  /** In ms. */
+  mintime: number
+  codecs: number
+  gop: string
+  fps: string
+}
+
+export interface VideoCropResult {
+  /** "0" when a file was made. */
+  code: string
+  /** Of the file made, in seconds. */
+  duration: number
+  /** The path of the file made. */
+  mp4: string
 }
 
 export type PermissionAnswer = 'granted' | 'denied' | 'denied-for-good'

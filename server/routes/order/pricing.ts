@@ -1,7 +1,7 @@
 import { formatCents, toCents } from '../../../src/common/money'
 import type { Db } from '../../db'
 import { coupons, couponById, type CouponRow } from '../../store/coupons'
-import { goodsById, hasSpecs, optionOf, stockOf, type GoodsOptionRow } from '../../store/goods'
+import { goodsById, hasSpecs, onSale, optionOf, stockOf, type GoodsOptionRow } from '../../store/goods'
 import type { OrderLine } from '../../store/orders'
 import { absoluteUrl, num, str, type ParsedValue } from '../types'
 
@@ -40,6 +40,7 @@ export function priceLines(db: Db, inputs: LineInput[], origin: string): Priced 
   for (const input of inputs) {
     const goods = goodsById(db, input.goodsid)
     if (!goods) return { refusal: '商品不存在' }
+    if (!onSale(goods)) return { refusal: '商品已下架' }
     if (!Number.isInteger(input.total) || input.total < 1 || input.total > 9999) return { refusal: '购买数量错误' }
     let option: GoodsOptionRow | undefined
     if (hasSpecs(goods)) {

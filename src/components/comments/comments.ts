@@ -69,14 +69,21 @@ export function commentPanelFields() {
     nick_name: '',
     huifu_text: 0,
     huifu_index: 0,
-    // Keyboard offsets of the input bar.
+  }
+}
+
+export type CommentPanelFields = ReturnType<typeof commentPanelFields>
+
+/** The keyboard offsets of the input bar, on the pages whose input bar the keyboard moves. */
+export function commentKeyboardFields() {
+  return {
     bottom: 0,
     bot: 0,
     focus_focus: false,
   }
 }
 
-export type CommentPanelFields = ReturnType<typeof commentPanelFields>
+export type CommentKeyboardFields = ReturnType<typeof commentKeyboardFields>
 
 export const DELETE_QUESTION = '确定删除这条评论'
 export const LOADING_TEXT = '加载中······'
@@ -96,7 +103,7 @@ function clearTarget(state: CommentPanelFields): void {
 
 
 /** A comment record from a reply, with the fields the panel reads as text. */
-function toComment(raw: Reply): CircleComment {
+export function toComment(raw: Reply): CircleComment {
   return reactive({
     id: textOf(raw.id),
     circle_id: textOf(raw.circle_id),
@@ -119,37 +126,66 @@ export const NEXT_PAGE_DELAY_MS = 10
 /** Every thread is asked for its first page: its replies are not paged with the top comments. */
 const THREAD_PAGE = 1
 
+/** How the panel behaves on each page that opens it. */
+export interface PanelVariant {
+  /** How long the loading toast of a page shows. */
+  toastMs: number
+  /** The wait before a next page. */
+  nextPageMs: number
+  /**
+   * undefined: a page joins once all of its threads have settled (a thread counts on `status` 1).
+   * A number: the page joins this long after its reply, whatever its threads have done, and a
+   * thread counts whenever its reply holds a list.
+   */
+  joinAfterMs?: number
+  /** After a send or a delete the list is loaded again from page 1, rather than changed in place. */
+  reloadAfterWrite: boolean
+}
+
+/** The showcase feed: comments joined with their threads, written and deleted in place. */
+export const FEED_PANEL: PanelVariant = { toastMs: 1000, nextPageMs: NEXT_PAGE_DELAY_MS, reloadAfterWrite: false }
+/** The creator player: pages joined on a clock, and the server's list shown again after every write. */
+export const PLAYER_PANEL: PanelVariant = { toastMs: 500, nextPageMs: 100, joinAfterMs: 500, reloadAfterWrite: true }
+/** After a write on the creator player, page 1 is asked for again this long after the answer. */
+export const RELOAD_AFTER_WRITE_MS = 1
+
 /**
- * The comment panel over a video of the showcase feed: two-level comments of one post, replies,
- * deletion of one's own comments and the input bar's keyboard offset. It works on the page's
- * own state record, which holds the fields of `commentPanelFields`.
+ * The comment panel over a video: two-level comments of one post, replies and deletion of
+ * one's own comments. It works on the page's own state record, which holds the fields of
+ * `commentPanelFields`.
  */
-export function commentPanel(ctx: PageContext, state: CommentPanelFields) {
+export function commentPanel(ctx: PageContext, state: CommentPanelFields, variant: PanelVariant = FEED_PANEL) {
   const openid = () => ctx.app.openid
   /** Each opening of the panel; closing drops what was on its way for it. */
   const openings = ctx.latest()
   let opening: Ticket | undefined
   const sends = ctx.oneAtATime()
   const deletes = ctx.oneAtATime()
+  const joinsOnClock = variant.joinAfterMs !== undefined
 
   /** Fills a top comment's thread; a thread that fails leaves the top comment without replies. */
   async function loadThread(top: CircleComment, postId: string | number): Promise<void> {
     const reply = await ctx.api.get('member.circle.get_comment_lists', { openid: openid(), circle_id: postId, page: THREAD_PAGE, top_id: top.id })
-    if (statusOk(reply)) top.second = commentsOf(reply).map(toComment).reverse()
+    const counts = joinsOnClock ? Array.isArray(reply?.result?.list) : statusOk(reply)
+    if (counts) top.second = commentsOf(reply).map(toComment).reverse()
   }
 
-  /** Pages of top comments, one at a time and in order; a page joins once all of its threads have settled. */
+  const wait = (ms: number) => new Promise<void>((resolve) => ctx.timers.setTimeout(resolve, ms))
+
+  /** Pages of top comments, one at a time and in order. */
   const pages = pagedList<CircleComment>(ctx, {
     end: 'never',
-    delayMs: NEXT_PAGE_DELAY_MS,
+    delayMs: variant.nextPageMs,
     async fetch(page, ticket) {
       state.comment_page = page
       const postId = state.comment_id
       const reply = await ticket.keep(ctx.api.get('member.circle.get_comment_lists', { openid: openid(), circle_id: postId, page }))
       if (!Array.isArray(reply?.result?.list)) return undefined
-      ctx.ui.toast({ title: LOADING_TEXT, icon: 'none', duration: 1000 })
+      ctx.ui.toast({ title: LOADING_TEXT, icon: 'none', duration: variant.toastMs })
       const tops = commentsOf(reply).map(toComment)
-      await ticket.keep(Promise.all(tops.map((top) => loadThread(top, postId))))
+      const threads = Promise.all(tops.map((top) => loadThread(top, postId))).then(() => undefined)
+      // Threads that answer after the join still fill their top comment.
+      await ticket.keep(joinsOnClock ? wait(variant.joinAfterMs!) : threads)
       return tops
     },
     show: (tops) => state.comment_list.push(...tops),
@@ -195,14 +231,17 @@ export function commentPanel(ctx: PageContext, state: CommentPanelFields) {
             circle_id: target.circle_id || state.comment_id,
             comment_id: target.id,
           })
-          if (at?.current && statusOk(reply)) removeComment(state.comment_list, target.id)
+          if (!at?.current || !reply) return
+          if (variant.reloadAfterWrite) self.reloadSoon()
+          else if (statusOk(reply)) removeComment(state.comment_list, target.id)
         })
         return
       }
-      state.top_id = target.top_id && !codeIs(target.top_id, 0) ? target.top_id : target.id
-      state.parent_id = target.id
-      state.to_openid = target.openid
-      state.nick_name = target.nickname
+      const aim = replyTargetOf(target)
+      state.top_id = aim.top_id
+      state.parent_id = aim.parent_id
+      state.to_openid = aim.to_openid
+      state.nick_name = aim.to_nickname
       state.huifu_text = 1
       state.huifu_index = threadIndex
     },
@@ -228,7 +267,17 @@ export function commentPanel(ctx: PageContext, state: CommentPanelFields) {
           parent_id: target.parent_id,
           to_openid: target.to_openid,
         })
-        if (!at?.current || !statusOk(reply)) return
+        if (!at?.current || !reply) return
+        if (variant.reloadAfterWrite) {
+          // What the member wrote stays in the input when the server did not save it.
+          if (statusOk(reply)) {
+            state.commentContent = ''
+            clearTarget(state)
+          }
+          self.reloadSoon()
+          return
+        }
+        if (!statusOk(reply)) return
         const id = textOf(reply?.result?.id ?? reply?.id)
         const member = ctx.storage.get<Reply>('storage_member') ?? {}
         const made = toComment({
@@ -265,19 +314,15 @@ export function commentPanel(ctx: PageContext, state: CommentPanelFields) {
       void pages.refresh()
     },
 
-    /** The input got focus: from its first focus on, the keyboard moves the input bar. */
-    focus() {
-      if (state.focus_focus) return
-      state.focus_focus = true
-      ctx.platform.device.onKeyboardHeightChange((height) => {
-        state.bottom = height > 0 ? height - 50 - state.bot : 0
-      })
-    },
-
-    /** The page shows: the input bar back at the bottom, and the base offset of tall status bars. */
-    resetKeyboard() {
-      state.bottom = 0
-      if (ctx.app.statusBarHeight === 44) state.bot = 40
+    /** Empties the list now and loads page 1 again a moment later, unless the panel closes meanwhile. */
+    reloadSoon() {
+      const at = opening
+      pages.cancel()
+      state.comment_page = 1
+      state.comment_list = []
+      ctx.timers.setTimeout(() => {
+        if (at?.current) void pages.refresh()
+      }, RELOAD_AFTER_WRITE_MS)
     },
 
     /** Closes the panel and resets it: empty list, page 1, no reply target. */
@@ -291,6 +336,34 @@ export function commentPanel(ctx: PageContext, state: CommentPanelFields) {
     },
   }
   return self
+}
+
+/** Whether a comment is a top comment (top_id 0), not a reply inside a thread. */
+export const isTopComment = (comment: Pick<CircleComment, 'top_id'>): boolean => !comment.top_id || codeIs(comment.top_id, 0)
+
+/**
+ * What a text written after a tap on comment C answers: C's thread (C's own when C is a top
+ * comment, so a reply to a reply stays in its thread), C itself, and C's author.
+ */
+export function replyTargetOf(comment: Pick<CircleComment, 'id' | 'top_id' | 'openid' | 'nickname'>) {
+  return {
+    top_id: isTopComment(comment) ? comment.id : comment.top_id,
+    parent_id: comment.id,
+    to_openid: comment.openid,
+    to_nickname: comment.nickname,
+  }
+}
+
+/**
+ * Removes a comment from a list that holds both levels (a circle post's): a top comment takes
+ * the replies of its thread with it.
+ */
+export function removeFromFlat(list: CircleComment[], target: Pick<CircleComment, 'id' | 'top_id'>): void {
+  const thread = isTopComment(target) && target.id !== ''
+  for (let i = list.length - 1; i >= 0; i--) {
+    const c = list[i]
+    if (c === target || (target.id !== '' && c.id === target.id) || (thread && String(c.top_id) === target.id)) list.splice(i, 1)
+  }
 }
 
 /** Removes a comment by id: a top comment with its thread, or a reply from its thread. */
@@ -310,3 +383,23 @@ export function removeComment(list: CircleComment[], id: string): void {
 }
 
 export type CommentPanel = ReturnType<typeof commentPanel>
+
+/** The input bar that the keyboard moves (the feed's): offsets from its first focus on. */
+export function commentKeyboard(ctx: PageContext, state: CommentKeyboardFields) {
+  return {
+    /** The input got focus: from its first focus on, the keyboard moves the input bar. */
+    focus() {
+      if (state.focus_focus) return
+      state.focus_focus = true
+      ctx.platform.device.onKeyboardHeightChange((height) => {
+        state.bottom = height > 0 ? height - 50 - state.bot : 0
+      })
+    },
+
+    /** The page shows: the input bar back at the bottom, and the base offset of tall status bars. */
+    resetKeyboard() {
+      state.bottom = 0
+      if (ctx.app.statusBarHeight === 44) state.bot = 40
+    },
+  }
+}

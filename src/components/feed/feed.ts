@@ -1,3 +1,4 @@
+import type { Reply } from '@/api/client'
 import { recordsOf, textOf } from '@/api/reply'
 import type { PageContext } from '@/app/context'
 import { pagedList } from '@/common/paged-list'
@@ -38,12 +39,12 @@ export function tappedState(tapped: PlayerState): PlayerState {
   return isPlaying(tapped) ? 'pause' : 'continue'
 }
 
-/** Stops every playing cell; answers the index of the last of them, or undefined when none played. */
-export function stopPlaying(items: Playable[]): number | undefined {
+/** Stops (or pauses) every playing cell; answers the index of the last of them, or undefined when none played. */
+export function stopPlaying(items: Playable[], to: 'stop' | 'pause' = 'stop'): number | undefined {
   let last: number | undefined
   items.forEach((item, index) => {
     if (isPlaying(item.state)) {
-      item.state = 'stop'
+      item.state = to
       last = index
     }
   })
@@ -155,6 +156,27 @@ export interface FeedItem {
   contents: string
   im_groupid: string
   state: PlayerState
+}
+
+/** A video item (or live room) from a list reply, paused until it becomes current. */
+export function feedItemOf(raw: Reply): FeedItem {
+  return {
+    id: textOf(raw.id),
+    video: textOf(raw.video),
+    video_thum: textOf(raw.video_thum),
+    logo: textOf(raw.logo),
+    openid: textOf(raw.openid),
+    nickname: textOf(raw.nickname),
+    merchid: textOf(raw.merchid) || '0',
+    guanzhu: raw.guanzhu ?? 0,
+    dianzan: raw.dianzan ?? 0,
+    likes: raw.likes ?? 0,
+    comment_num: raw.comment_num ?? 0,
+    juli: textOf(raw.juli),
+    contents: textOf(raw.contents),
+    im_groupid: textOf(raw.im_groupid),
+    state: 'pause',
+  }
 }
 
 /** The fields of a video item that a cell shows. */

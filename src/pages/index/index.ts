@@ -1,15 +1,15 @@
-import { markRaw, nextTick, reactive } from 'vue'
-import type { Reply } from '@/api/client'
+import { nextTick, reactive } from 'vue'
 import { codeIs } from '@/api/codes'
-import { recordsOf, textOf } from '@/api/reply'
+import { recordsOf } from '@/api/reply'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
 import { copyMetrics } from '@/app/metrics'
 import { followCalls, nowFollowing } from '@/common/follow'
 import { loadState, settleLoad } from '@/common/load-state'
 import { pagedList } from '@/common/paged-list'
 import { openShopCode } from '@/common/scan-shop'
-import { commentPanel, commentPanelFields, likeToggle } from '@/components/comments/comments'
-import { moveCurrent, playOnly, shoppingBag, shoppingBagFields, stopPlaying, tappedState, type FeedItem } from '@/components/feed/feed'
+import { commentKeyboard, commentKeyboardFields, commentPanel, commentPanelFields, likeToggle } from '@/components/comments/comments'
+import { feedItemOf, playOnly, shoppingBag, shoppingBagFields, type FeedItem } from '@/components/feed/feed'
+import { oneTimer, RESUME_MS, videoPager } from '@/components/feed/pager'
 import { routeTo } from '@/runtime/query'
 
 export type { FeedItem }
@@ -21,53 +21,9 @@ export const NOTHING_ON_TAB = '暂无视频直播'
 export const NO_PERMISSION = '请打开权限'
 /** After a tab switch, the first cell plays this long after the tap. */
 export const SWITCH_SETTLE_MS = 1000
-/** After a show, the remembered cell plays this long after it. */
-export const RESUME_MS = 500
+export { RESUME_MS }
 export const RESUME_KEY = 'storage_s'
 
-
-function toItem(raw: Reply): FeedItem {
-  return {
-    id: textOf(raw.id),
-    video: textOf(raw.video),
-    video_thum: textOf(raw.video_thum),
-    logo: textOf(raw.logo),
-    openid: textOf(raw.openid),
-    nickname: textOf(raw.nickname),
-    merchid: textOf(raw.merchid) || '0',
-    guanzhu: raw.guanzhu ?? 0,
-    dianzan: raw.dianzan ?? 0,
-    likes: raw.likes ?? 0,
-    comment_num: raw.comment_num ?? 0,
-    juli: textOf(raw.juli),
-    contents: textOf(raw.contents),
-    im_groupid: textOf(raw.im_groupid),
-    state: 'pause',
-  }
-}
-
-/** One pending timer of a kind: starting it again, or cancelling it, clears the one before. */
-function oneTimer(ctx: PageContext) {
-  let handle: ReturnType<PageContext['timers']['setTimeout']>
-  const cancel = (): void => {
-    ctx.timers.clear(handle)
-    handle = undefined
-  }
-  return {
-    start(ms: number, fn: () => void): void {
-      cancel()
-      handle = ctx.timers.setTimeout(() => {
-        handle = undefined
-        fn()
-      }, ms)
-    },
-    /** A wait that settles after `ms`, or never once cancelled or started again. */
-    wait(ms: number): Promise<void> {
-      return new Promise((resolve) => this.start(ms, resolve))
-    },
-    cancel,
-  }
-}
 
 const page = definePage((ctx: PageContext) => {
   const state = reactive({
@@ -85,16 +41,18 @@ const page = definePage((ctx: PageContext) => {
     load: loadState(),
     ...shoppingBagFields(),
     ...commentPanelFields(),
+    ...commentKeyboardFields(),
   })
   const follow = followCalls(ctx.api, () => ctx.app.openid)
   const follows = ctx.oneAtATime()
   const like = likeToggle(ctx)
   const panel = commentPanel(ctx, state)
+  const keyboard = commentKeyboard(ctx, state)
   const bag = shoppingBag(ctx, state)
+  const pager = videoPager(ctx, state, { resumeKey: RESUME_KEY, aside: 'stop' })
   /** Each tab switch overtakes the one before: only the newest decides what plays. */
   const switches = ctx.latest()
   const switchTimer = oneTimer(ctx)
-  const resumeTimer = oneTimer(ctx)
 
   /**
    * The current tab's list. Past the end the video tabs start over behind what is there, so they
@@ -117,7 +75,7 @@ const page = definePage((ctx: PageContext) => {
       )
       const items = reply?.result?.list
       settleLoad(state.load, Array.isArray(items))
-      return Array.isArray(items) ? recordsOf(items).map(toItem) : undefined
+      return Array.isArray(items) ? recordsOf(items).map(feedItemOf) : undefined
     },
     show(items) {
       state.dataResult.push(...items)
@@ -131,20 +89,6 @@ const page = definePage((ctx: PageContext) => {
     },
   })
 
-  /**
-   * Stops what plays and remembers it for the next show. Only the current cell is ever resumed,
-   * and only when it was playing: a cell the member paused, or one the list has moved past, stays
-   * as it is. A current cell that is stopped already (by a scan, or by a hide whose resume had
-   * not come yet) is still waiting to play again.
-   */
-  function stopAndRemember(): void {
-    const current = state.dataResult[state.videoKey]
-    const waitingToResume = current?.state === 'stop'
-    const last = stopPlaying(state.dataResult)
-    if (last !== undefined) void ctx.storage.set(RESUME_KEY, last)
-    else if (!waitingToResume) void ctx.storage.remove(RESUME_KEY)
-  }
-
   function closePanels(): void {
     bag.close()
     panel.close()
@@ -156,18 +100,17 @@ const page = definePage((ctx: PageContext) => {
    * and is remembered, and both panels close.
    */
   function setAside(): void {
-    resumeTimer.cancel()
     switches.cancel()
     switchTimer.cancel()
     ctx.ui.hideLoading()
-    stopAndRemember()
+    pager.setAside()
     closePanels()
   }
 
   const self = {
     state,
     /** The platform's feed player that cells render. */
-    player: markRaw(ctx.platform.feedPlayer.view),
+    player: pager.player,
     /** The shopping bag's and the comment panel's loads, for their views. */
     bagStatus: bag.status,
     commentStatus: panel.status,
@@ -183,16 +126,13 @@ const page = definePage((ctx: PageContext) => {
         (cause) => ctx.log.warn('getSystemInfo failed:', cause),
       )
       void list.refresh().then(() => {
-        if (state.dataResult.length) void nextTick(() => void ctx.storage.set(RESUME_KEY, 0))
+        if (state.dataResult.length) pager.rememberFirst()
       })
     },
 
     onShow() {
-      panel.resetKeyboard()
-      resumeTimer.start(RESUME_MS, () => {
-        const at = Number(ctx.storage.get(RESUME_KEY))
-        if (at === state.videoKey && state.dataResult[at]) playOnly(state.dataResult, at)
-      })
+      keyboard.resetKeyboard()
+      pager.resumeSoon()
     },
 
     onHide() {
@@ -206,7 +146,7 @@ const page = definePage((ctx: PageContext) => {
      */
     async swiper_s(index: number) {
       const ticket = switches.next()
-      resumeTimer.cancel()
+      pager.cancelResume()
       state.active = index
       // The new list's first cell is the current one, so the window and the tap rule fit it.
       state.videoKey = 0
@@ -236,27 +176,9 @@ const page = definePage((ctx: PageContext) => {
       return list.more()
     },
 
-    /** A cell's side column came into view: it becomes the current cell. */
-    appear(index: number) {
-      if (index === state.videoKey || !state.dataResult[index]) return
-      resumeTimer.cancel()
-      const from = state.videoKey
-      state.videoKey = index
-      moveCurrent(state.dataResult, from, index)
-    },
-
-    /** The tap overlay: the tapped cell's state decides the current cell's. */
-    tapVideoHover(index: number) {
-      const tapped = state.dataResult[index]
-      if (!tapped || !state.dataResult[state.videoKey]) return
-      // The member's own tap wins over a resume still to come.
-      resumeTimer.cancel()
-      playOnly(state.dataResult, state.videoKey, tappedState(tapped.state))
-    },
-    /** The first tap on the page turns the sound on. */
-    soundOn() {
-      ctx.platform.feedPlayer.soundOn()
-    },
+    appear: pager.appear,
+    tapVideoHover: pager.tapVideoHover,
+    soundOn: pager.soundOn,
 
     /** A live cell opens the viewer's room. */
     zhibo(index: number) {
@@ -322,7 +244,7 @@ const page = definePage((ctx: PageContext) => {
     huifu: panel.huifu,
     placeholder: panel.placeholder,
     send: panel.send,
-    focus: panel.focus,
+    focus: keyboard.focus,
 
     /** Scan-to-shop, first the camera permission. */
     async requestAndroidPermission() {

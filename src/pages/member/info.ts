@@ -2,7 +2,8 @@ import { isRecord, textOf } from '@/api/reply'
 import { reactive } from 'vue'
 import { codeIs, errorOk } from '@/api/codes'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
-import { isBuyerShopId, roleOf, toastRefusal, type StoredMember } from '@/common/common'
+import { isBuyerShopId, toastRefusal, type StoredMember } from '@/common/common'
+import { rewriteIdentity } from '@/common/identity'
 import { loadState, settleLoad } from '@/common/load-state'
 import type { RegionPick } from '@/components/region-picker/region'
 import { routeTo } from '@/runtime/query'
@@ -94,24 +95,7 @@ const page = definePage((ctx: PageContext) => {
     const avatar = state.changeimg
     void ctx.api.get('member.info.face', { avatar, openid: openid() })
     if (isBuyerShopId(ctx.storage.get('storage_merchID'))) {
-      const infor = state.infor
-      const nickname = textOf(member.nickname)
-      const mobile = textOf(member.mobile)
-      ctx.im
-        .updateMyProfile({ nick: nickname, avatar, gender: ctx.TIM.TYPES.GENDER_MALE, selfSignature: mobile, role: roleOf(infor.id) })
-        .then(
-          () => ctx.log.info('updateMyProfile done'),
-          (cause) => ctx.log.warn('updateMyProfile error:', cause),
-        )
-      await ctx.storage.set('storage_member', {
-        avatar,
-        id: infor.id,
-        im_sig: infor.im_sig,
-        mobile,
-        nickname,
-        openid: infor.openid,
-        salt: infor.salt,
-      })
+      await rewriteIdentity(ctx, state.infor, { nickname: textOf(member.nickname), avatar, mobile: textOf(member.mobile) })
     }
     await ctx.nav.navigateBack(1)
   }

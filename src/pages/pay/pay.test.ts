@@ -23,7 +23,7 @@ let t: TestApp
 async function openCashier(cashier: ScriptedReply = CASHIER): Promise<PayPage> {
   t = await signedInApp({ replies: { 'order.pay': cashier, 'order.pay.checkstock': { error: 0 }, 'order.pay.complete': COMPLETED } })
   t.platform.storage.set('storage_address', CHOSEN)
-  await t.open('/pages/home/home')
+  await t.open('/pages/scan/index')
   await t.open('/pages/pay/pay?id=42')
   await t.flush()
   return t.top<PayPage>()
@@ -229,6 +229,6 @@ describe('the overlay', () => {
     const page = await openCashier()
     page.goOrders()
     await t.flush()
-    expect(t.app.stack.pages.map((p) => p.path)).toEqual(['pages/home/home', 'pages/user/user_order'])
+    expect(t.app.stack.pages.map((p) => p.path)).toEqual(['pages/scan/index', 'pages/user/user_order'])
   })
 })

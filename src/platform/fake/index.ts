@@ -1,6 +1,7 @@
 import type {
   DatePicker,
   Device,
+  ImagePreviewOptions,
   Installer,
   Location,
   LogLevel,
@@ -17,6 +18,8 @@ import type {
   ScanView,
   ScanViewOptions,
   SystemInfo,
+  VideoCropRequest,
+  VideoCropResult,
 } from '../contract'
 import { FakeDialogs } from './dialogs'
 import { FakeHttp } from './http'
@@ -58,10 +61,14 @@ export class FakeDevice implements Device {
 }
 
 export class FakeLocation implements Location {
-  position: Position | null = { longitude: 121.4737, latitude: 31.2304 }
+  /** The next fixes: this position, null for none (a rejection), or 'no answer' (never settles). */
+  position: Position | null | 'no answer' = { longitude: 121.4737, latitude: 31.2304 }
   calls = 0
-  getLocation(): Promise<Position> {
+  readonly asked: { type: 'wgs84'; geocode?: boolean }[] = []
+  getLocation(options: { type: 'wgs84'; geocode?: boolean } = { type: 'wgs84' }): Promise<Position> {
     this.calls++
+    this.asked.push(options)
+    if (this.position === 'no answer') return new Promise<Position>(() => undefined)
     return this.position ? Promise.resolve({ ...this.position }) : Promise.reject(new Error('no position fix'))
   }
 }
@@ -70,15 +77,18 @@ export class FakeMedia implements Media {
   /** The next picks answer these paths; an empty queue means the member cancelled. */
   readonly picks: string[][] = []
   readonly crops: { filePath: string; width: number; height: number }[] = []
-  readonly previews: { urls: string[]; current: number }[] = []
+  readonly previews: ImagePreviewOptions[] = []
   video: { filePath: string; duration: number } | null = null
   /** The next crops answer these: a path, or null for a cancel; an empty queue crops. */
   readonly cropAnswers: (string | null)[] = []
-  chooseImage(): Promise<string[]> {
+  /** What each image pick asked for. */
+  readonly asked: { count: number; sourceType: ('album' | 'camera')[] }[] = []
+  chooseImage(options: { count: number; sourceType: ('album' | 'camera')[] }): Promise<string[]> {
+    this.asked.push(options)
     const next = this.picks.shift()
     return next ? Promise.resolve(next) : Promise.reject(new Error('cancelled'))
   }
-  previewImage(options: { urls: string[]; current: number }): void {
+  previewImage(options: ImagePreviewOptions): void {
     this.previews.push(options)
   }
   cropImage(options: { filePath: string; width: number; height: number }): Promise<string> {
@@ -88,6 +98,17 @@ export class FakeMedia implements Media {
   }
   chooseVideo(): Promise<{ filePath: string; duration: number }> {
     return this.video ? Promise.resolve(this.video) : Promise.reject(new Error('cancelled'))
+  }
+  /** Every cut asked for. */
+  readonly videoCrops: VideoCropRequest[] = []
+  /** The next cuts answer these; an empty queue cuts as a phone does: the first 15 seconds at most. */
+  readonly videoCropAnswers: VideoCropResult[] = []
+  cropVideo(request: VideoCropRequest): Promise<VideoCropResult> {
+    this.videoCrops.push(request)
+    const scripted = this.videoCropAnswers.shift()
+    if (scripted) return Promise.resolve(scripted)
+    const picked = this.video?.filePath === request.url ? this.video.duration : 0
+    return Promise.resolve({ code: '0', duration: Math.min(15, picked), mp4: `${request.url}#cut` })
   }
 }
 

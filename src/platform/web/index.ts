@@ -49,6 +49,7 @@ function createWebDevice(): Device {
   }
 }
 
+/** A browser looks up no place: the answer carries the position alone, also when `geocode` asks. */
 function createWebLocation(): Location {
   return {
     getLocation() {
@@ -67,11 +68,13 @@ function createWebLocation(): Location {
 function createWebMedia(files: WebFiles): Media {
   return {
     chooseImage: (options) => chooseImages(files, options),
-    previewImage: () => undefined,
+    // The viewer and its library load the first time a picture is opened.
+    previewImage: (options) => void import('./image-preview').then((m) => m.previewImages(options)),
     // The cropper and its library load the first time a picture is cropped.
     cropImage: async (options) => (await import('./cropper')).cropImageFile(files, options),
     // Video picking loads the first time a video is picked.
     chooseVideo: async (options) => (await import('./video-picker')).chooseVideo(files, options),
+    cropVideo: async (request) => (await import('./video-cut')).cropVideo(files, request),
   }
 }
 

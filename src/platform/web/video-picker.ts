@@ -13,7 +13,7 @@ export async function chooseVideo(files: WebFiles, options: { sourceType: Source
   return { filePath, duration: await durationOf(filePath) }
 }
 
-function durationOf(src: string): Promise<number> {
+export function durationOf(src: string): Promise<number> {
   return new Promise((resolve) => {
     const probe = document.createElement('video')
     const done = (seconds: number) => {

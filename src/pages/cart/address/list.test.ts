@@ -19,7 +19,7 @@ let t: TestApp
 
 async function openList(list: unknown[] | ScriptedReply = [HOME, WORK]): Promise<AddressListPage> {
   t = await signedInApp({ replies: { 'member.address.get_list': Array.isArray(list) ? { list } : list } })
-  await t.open('/pages/home/home')
+  await t.open('/pages/scan/index')
   await t.open('/pages/cart/address/list')
   await t.flush()
   return t.top<AddressListPage>()
@@ -154,7 +154,7 @@ describe('choosing and opening', () => {
     page.chooseAddress(page.state.addresslist[0])
     await t.flush()
     expect(t.platform.storage.get('storage_address')).toEqual(record)
-    expect(t.topPath()).toBe('pages/home/home')
+    expect(t.topPath()).toBe('pages/scan/index')
   })
 
   it.each([

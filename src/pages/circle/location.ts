@@ -1,0 +1,90 @@
+import { reactive } from 'vue'
+import type { Reply } from '@/api/client'
+import { isRecord, recordsOf, textOf } from '@/api/reply'
+import { definePage, type PageContext, type PageOf } from '@/app/context'
+import { handBackPlace, NO_PLACE, type ChosenPlace } from '@/common/circle-place'
+import { loadState, settleLoad } from '@/common/load-state'
+import { POSITION_TIMEOUT_MS, TIMED_OUT, withinTime } from '@/common/time-limit'
+
+/** The choice reaches the composer this long after the tap, and the picker goes back with it. */
+export const HAND_BACK_MS = 300
+
+const page = definePage((ctx: PageContext) => {
+  const state = reactive({
+    dataList: [] as Reply[],
+    no: true,
+    type: -1,
+    location: '',
+  })
+  /** The places around the position; a failure with none shown offers a retry. */
+  const load = loadState()
+  const shows = ctx.latest()
+  /** The last tap's hand-back; a later tap takes its place. */
+  let handing: ReturnType<typeof ctx.timers.setTimeout>
+
+  function handBack(place: ChosenPlace): void {
+    ctx.timers.clear(handing)
+    handing = ctx.timers.setTimeout(() => {
+      handBackPlace(ctx.storage, place)
+      void ctx.nav.navigateBack()
+    }, HAND_BACK_MS)
+  }
+
+  const self = {
+    state,
+    load,
+
+    onShow() {
+      void self.getAddress()
+    },
+
+    /** The position, then the places around it. */
+    async getAddress() {
+      const show = shows.next()
+      let fix
+      try {
+        fix = await show.keep(withinTime(ctx.timers, ctx.platform.location.getLocation({ type: 'wgs84', geocode: true }), POSITION_TIMEOUT_MS))
+      } catch (cause) {
+        ctx.log.warn('getLocation failed:', cause)
+        return settleLoad(load, false)
+      }
+      if (fix === TIMED_OUT) return settleLoad(load, false)
+      const reply = await show.keep(
+        ctx.api.get('member.circle.get_location_lists', { openid: ctx.app.openid, lng: fix.longitude, lat: fix.latitude, is_location: 1 }),
+      )
+      const lists = isRecord(reply?.result) ? reply.result.lists : undefined
+      settleLoad(load, Array.isArray(lists))
+      if (!Array.isArray(lists)) return
+      // A place without a title could not be shown on the post.
+      state.dataList = recordsOf(lists).filter((p) => textOf(p.title) !== '')
+      state.type = -1
+    },
+
+    /** The load-failed view's retry. */
+    retry() {
+      void self.getAddress()
+    },
+
+    /** A place row. */
+    change(index: number) {
+      const place = state.dataList[index]
+      if (!place) return
+      state.no = false
+      state.type = index
+      state.location = textOf(place.title)
+      handBack({ location: state.location, is_location: 1 })
+    },
+
+    /** "不显示位置". */
+    nolocation() {
+      state.no = true
+      state.type = -1
+      state.location = ''
+      handBack({ ...NO_PLACE })
+    },
+  }
+  return self
+})
+
+export default page
+export type LocationPage = PageOf<typeof page>
