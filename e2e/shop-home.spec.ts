@@ -47,6 +47,12 @@ test('a failed counters load shows the retry in the counter strip, and the retry
   await page.screenshot({ path: `${SHOTS}/failed.png` })
   await counters.getByText('加载失败，点击重试').click()
   await expect(counters.getByText('商品数')).toBeVisible()
+  // Shop 15's documents: the licence certified, the ID card under review, the bank card not yet; a certified one does not open.
+  const certs = pageOf(page, 'pages/shop/shop').locator('[data-part="certifications"] button')
+  await expect(certs).toHaveText(['营营业执照已认证', '身身份证认证中', '银银行卡未认证'])
+  await certs.nth(0).click()
+  await certs.nth(2).click()
+  await expect(pageOf(page, 'pages/shop/shop_card')).toBeVisible()
 })
 
 test('a buyer applies for a shop, sees it waiting, and after the approval opens the new shop home at the next sign-in', async ({ page, request }) => {
