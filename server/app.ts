@@ -129,6 +129,7 @@ export function createStandInApp(options: StandInOptions = {}): { app: Hono; db:
       }
       const ctx: RouteContext = {
         params,
+        method: method === 'POST' ? 'POST' : 'GET',
         db,
         im,
         settings,

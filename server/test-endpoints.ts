@@ -7,6 +7,7 @@ import { CLIENT_COOKIE } from './routes/sms'
 import { addCartLine } from './store/cart'
 import { isCertKind, reviewCert } from './store/certification'
 import { captchaOf, lastSmsCode } from './store/codes'
+import { applicationOf, grantApplication, rejectApplication } from './store/merch-applications'
 import { memberByMobile } from './store/members'
 import { orderById, shipOrder } from './store/orders'
 import { addPost } from './store/posts'
@@ -106,6 +107,17 @@ export function addTestEndpoints(app: Hono, db: Db, im: ImService): void {
     if (!isCertKind(kind)) return c.json({ ok: false, message: 'kind must be yingyezhizhao, card or yhk' }, 400)
     const done = reviewCert(db, Number(c.req.query('merchid')), kind, c.req.query('approved') === '1', c.req.query('rem') ?? '')
     return done ? c.json({ ok: true }) : c.json({ ok: false, message: 'nothing under review' }, 409)
+  })
+  // An administrator's decision on a member's waiting merchant application (?mobile=&approved=1|0&reason=); granted, the member owns a new shop from the next sign-in.
+  app.post('/__test/merch-apply', (c) => {
+    const member = memberByMobile(db, c.req.query('mobile') ?? '')
+    const row = member ? applicationOf(db, member.id) : undefined
+    if (!member || !row || row.status !== 0) return c.json({ ok: false, message: 'no waiting application' }, 409)
+    if (c.req.query('approved') !== '1') {
+      rejectApplication(row, c.req.query('reason') ?? '')
+      return c.json({ ok: true })
+    }
+    return c.json({ ok: true, merchid: grantApplication(db, row, member).id })
   })
 }
 

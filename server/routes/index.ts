@@ -12,12 +12,14 @@ import { goodsRoutes } from './goods'
 import { liveRoutes } from './live'
 import { memberRoutes } from './member'
 import { merchantGoodsRoutes } from './merchant-goods'
+import { merchApplyRoutes } from './merch-apply'
 import { checkoutRoutes } from './order/checkout'
 import { paymentRoutes } from './order/payment'
 import { profileRoutes } from './profile'
 import { refundRoutes } from './refund'
 import { shopSettingsRoutes } from './shop-settings'
 import { circleReleaseRoutes } from './circle-release'
+import { shopHomeRoutes } from './shop-home'
 import { smsRoutes } from './sms'
 import { storefrontRoutes } from './storefront'
 import type { RouteTable } from './types'
@@ -46,6 +48,8 @@ const areas: RouteTable[] = [
   shopSettingsRoutes, // the shop's profile, sign and back-office password
   certificationRoutes, // the shop's licence, ID card and bank card certification
   circleReleaseRoutes, // publishing a circle post, the places around a position
+  shopHomeRoutes, // the shop home's counters, the live right
+  merchApplyRoutes, // the merchant application
 ]
 
 /** Joins the areas' tables; a route name served twice is a mistake that would hide one of them. */

@@ -1,9 +1,10 @@
 import type { Member } from '../store/members'
+import { applicationOf } from '../store/merch-applications'
 import { shopById } from '../store/shops'
 import { absoluteUrl, memberOf, num, statusFail, type RouteTable } from './types'
 
 /** The member's public fields: never the password hash. Ids stay numbers here; callers convert. */
-export function memberRecord(member: Member, origin: string) {
+export function memberRecord(member: Member, origin: string, applying = false) {
   return {
     id: member.id,
     openid: member.openid,
@@ -20,7 +21,8 @@ export function memberRecord(member: Member, origin: string) {
     credit1: member.credit1,
     credit2: member.credit2,
     merch_id: member.merch_id,
-    is_shanghu: member.merch_id > 0 ? 1 : 0,
+    // Non-zero for a merchant, and for a buyer whose application waits.
+    is_shanghu: member.merch_id > 0 || applying ? 1 : 0,
     createtime: member.createtime,
   }
 }
@@ -29,7 +31,7 @@ export const memberRoutes: RouteTable = {
   // The record sits at the top level without a code; an unknown openid gets an empty object.
   member({ params, db, origin }) {
     const member = memberOf(db, params)
-    return member ? memberRecord(member, origin) : {}
+    return member ? memberRecord(member, origin, applicationOf(db, member.id)?.status === 0) : {}
   },
 
   'tarvesk.merch.edit_info'({ params, db, origin }) {

@@ -10,6 +10,8 @@ export type { ParsedValue }
 export interface RouteContext {
   /** Query parameters, with a POST's form fields over them; bracketed keys already nested. */
   params: Record<string, ParsedValue>
+  /** The one POST the app sends is the merchant application; every other route is a GET. */
+  method: 'GET' | 'POST'
   db: Db
   /** The IM service, as the hosted one's server-side interface: friendships and profiles. */
   im: ImService

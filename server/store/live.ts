@@ -35,3 +35,8 @@ export function pullAddress(room: LiveRoom, origin: string, streams: StreamPaths
   if (!path || /^[a-z][a-z0-9+.-]*:/i.test(path)) return path
   return origin + (path.startsWith('/') ? path : '/' + path)
 }
+
+/** The live room a member holds, live or not. */
+export function roomOfMember(db: Db, openid: string): LiveRoom | undefined {
+  return db.collection<LiveRoom>('live_rooms').find((r) => r.openid === openid)
+}

@@ -89,3 +89,12 @@ export function saveShopProfile(shop: Shop, profile: ShopProfile): void {
 export function setShopSign(shop: Shop, address: string): void {
   shop.dianpu_bg = address
 }
+
+/** The openids following a shop. */
+export function followersOf(db: Db, merchid: number): string[] {
+  return follows(db).filter((f) => f.merchid === merchid).map((f) => f.openid)
+}
+
+export function visitsOf(db: Db, merchid: number): ShopVisit[] {
+  return db.collection<ShopVisit>('shop_visits').filter((v) => v.merchid === merchid)
+}

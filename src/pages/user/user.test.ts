@@ -49,8 +49,8 @@ describe('the two shop rows', () => {
     expect(await tap(t, page, 'myshop')).toBe(myShop)
     if (t.topPath() !== 'pages/user/user') await t.app.stack.navigateBack()
     expect(await tap(t, page, 'apply')).toBe(apply)
-    // Nothing about the shop is written anywhere.
-    expect(t.platform.storage.keys().filter((k) => /merch|shop/i.test(k))).toEqual([])
+    // The centre writes nothing about the shop; only the shop home it opened stores its shop id.
+    expect(t.platform.storage.keys().filter((k) => /merch|shop/i.test(k))).toEqual(myShop.startsWith('open pages/shop/shop') ? ['storage_merchID'] : [])
   })
 
   it('decides from the record of the last show, never from the stored member', async () => {
