@@ -12,6 +12,7 @@ import { goodsRoutes } from './goods'
 import { liveRoutes } from './live'
 import { memberRoutes } from './member'
 import { merchantGoodsRoutes } from './merchant-goods'
+import { merchantOrderRoutes } from './merchant-orders'
 import { merchApplyRoutes } from './merch-apply'
 import { checkoutRoutes } from './order/checkout'
 import { paymentRoutes } from './order/payment'
@@ -50,6 +51,7 @@ const areas: RouteTable[] = [
   circleReleaseRoutes, // publishing a circle post, the places around a position
   shopHomeRoutes, // the shop home's counters, the live right
   merchApplyRoutes, // the merchant application
+  merchantOrderRoutes, // the shop's orders: tabs, details, seller remark, shipping in packages, cancelling shipments
 ]
 
 /** Joins the areas' tables; a route name served twice is a mistake that would hide one of them. */

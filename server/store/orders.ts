@@ -76,6 +76,27 @@ export interface OrderRow {
   comment?: OrderComment
   /** The buyer took the order off their list. */
   userdeleted?: boolean
+  /** What the merchant shipped, package by package; none before the first shipment. */
+  packages?: ShipmentPackage[]
+  /** The merchant's own note on the order, never shown to the buyer. */
+  remarksaler?: string
+}
+
+/** A courier as the merchant picked it, with the waybill number. */
+export interface Courier {
+  express: string
+  expresscom: string
+  expresssn: string
+}
+
+/**
+ * One shipment. Package 0 is the whole order shipped at once; packages 1, 2, ... are goods
+ * shipped one package after another. `lines` are positions in the order's `lines`.
+ */
+export interface ShipmentPackage extends Courier {
+  sendtype: number
+  lines: number[]
+  sendtime: number
 }
 
 const ORDERS = 'orders'
@@ -135,11 +156,71 @@ export function withdrawRefund(order: OrderRow): string | undefined {
   return undefined
 }
 
-/** The merchant ships a paid order; an open refund application holds it back. */
-export function shipOrder(db: Db, order: OrderRow): string | undefined {
+/** The orders of one shop, the newest first. */
+export function shopOrders(db: Db, merchid: number): OrderRow[] {
+  return db
+    .collection<OrderRow>(ORDERS)
+    .filter((o) => o.merchid === merchid)
+    .sort((a, b) => b.createtime - a.createtime || b.id - a.id)
+}
+
+const NO_COURIER: Courier = { express: '', expresscom: '', expresssn: '' }
+
+/** Positions of the order's lines that some package holds. */
+export function shippedLines(order: OrderRow): Set<number> {
+  return new Set((order.packages ?? []).flatMap((p) => p.lines))
+}
+
+function shippable(order: OrderRow): string | undefined {
   if (order.status !== 1) return '订单不是待发货状态'
   if (order.refund) return '订单有售后申请在处理中'
+  return undefined
+}
+
+function markShipped(db: Db, order: OrderRow): void {
+  if (shippedLines(order).size < order.lines.length) return
   order.status = 2
   order.sendtime = db.now()
+}
+
+/** The merchant ships the whole of a paid order at once; an open refund application holds it back. */
+export function shipOrder(db: Db, order: OrderRow, courier: Courier = NO_COURIER): string | undefined {
+  const refusal = shippable(order)
+  if (refusal) return refusal
+  if (order.packages?.length) return '订单已分包裹发货，请选择未发货的商品'
+  order.packages = [{ sendtype: 0, lines: order.lines.map((_, i) => i), ...courier, sendtime: db.now() }]
+  markShipped(db, order)
+  return undefined
+}
+
+/** The merchant ships some goods lines as one more package; the last of them ships the order. */
+export function shipPackage(db: Db, order: OrderRow, lines: number[], courier: Courier): string | undefined {
+  const refusal = shippable(order)
+  if (refusal) return refusal
+  if (order.packages?.some((p) => p.sendtype === 0)) return '订单已整单发货'
+  const chosen = [...new Set(lines)]
+  if (!chosen.length) return '请选择要发货的商品'
+  const shipped = shippedLines(order)
+  if (chosen.some((i) => !Number.isInteger(i) || i < 0 || i >= order.lines.length || shipped.has(i))) return '所选商品已发货或不存在'
+  const packages = order.packages ?? []
+  const sendtype = Math.max(0, ...packages.map((p) => p.sendtype)) + 1
+  order.packages = [...packages, { sendtype, lines: chosen.sort((a, b) => a - b), ...courier, sendtime: db.now() }]
+  markShipped(db, order)
+  return undefined
+}
+
+/** The merchant takes packages back: their goods are unshipped again, and so is the order. */
+export function cancelPackages(order: OrderRow, numbers: number[]): string | undefined {
+  if (order.status !== 1 && order.status !== 2) return '订单不能取消发货'
+  if (order.refund) return '订单有售后申请在处理中'
+  const chosen = new Set(numbers)
+  if (!chosen.size) return '请选择要取消发货的包裹'
+  const packages = order.packages ?? []
+  if ([...chosen].some((n) => !packages.some((p) => p.sendtype === n && n > 0))) return '所选包裹不存在'
+  order.packages = packages.filter((p) => !chosen.has(p.sendtype))
+  if (order.status === 2) {
+    order.status = 1
+    delete order.sendtime
+  }
   return undefined
 }
