@@ -9,6 +9,7 @@ import { pagedList } from '@/common/paged-list'
 import { openShopCode } from '@/common/scan-shop'
 import { commentKeyboard, commentKeyboardFields, commentPanel, commentPanelFields, likeToggle } from '@/components/comments/comments'
 import { feedItemOf, playOnly, shoppingBag, shoppingBagFields, type FeedItem } from '@/components/feed/feed'
+import { cellActions } from '@/components/feed/cell-actions'
 import { oneTimer, RESUME_MS, videoPager } from '@/components/feed/pager'
 import { routeTo } from '@/runtime/query'
 
@@ -196,11 +197,6 @@ const page = definePage((ctx: PageContext) => {
       void ctx.nav.navigateTo(routeTo('pages/uservideo/uservideo', { id: openid }))
     },
 
-    /** The shop pill: the storefront. */
-    business(merchid: string) {
-      void ctx.nav.navigateTo(routeTo('pages/business/business', { id: merchid }))
-    },
-
     /** The follow mark of a cell whose shop the member does not follow yet. */
     async follow(index: number) {
       const item = state.dataResult[index]
@@ -214,36 +210,7 @@ const page = definePage((ctx: PageContext) => {
       for (const other of state.dataResult) if (other.merchid === item.merchid) other.guanzhu = 1
     },
 
-    giveLike(id: string, index: number) {
-      const item = state.dataResult[index]
-      if (!item || item.id !== id) return
-      return like(item)
-    },
-
-    /** Sharing has no action yet. */
-    share() {},
-
-    comment(id: string) {
-      panel.comment(id)
-    },
-
-    shopping_Bag(merchid: string | number) {
-      if (codeIs(merchid, 0)) return
-      return bag.shopping_Bag(merchid)
-    },
-
-    purchase: bag.purchase,
-
-    /** The mask: both panels close. */
-    moveHandle() {
-      closePanels()
-    },
-
-    get_comment_lists: panel.get_comment_lists,
-    fetch_comment: panel.fetch_comment,
-    huifu: panel.huifu,
-    placeholder: panel.placeholder,
-    send: panel.send,
+    ...cellActions(ctx, state, { bag, panel, like }),
     focus: keyboard.focus,
 
     /** Scan-to-shop, first the camera permission. */

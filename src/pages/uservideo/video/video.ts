@@ -9,9 +9,9 @@ import { pagedList } from '@/common/paged-list'
 import { commentPanel, commentPanelFields, likeToggle, PLAYER_PANEL } from '@/components/comments/comments'
 import { creatorLoader, type CreatorRecord } from '@/components/feed/creator'
 import { feedItemOf, playOnly, shoppingBag, shoppingBagFields, type FeedItem } from '@/components/feed/feed'
+import { cellActions } from '@/components/feed/cell-actions'
 import { videoPager } from '@/components/feed/pager'
 import type { Query } from '@/runtime/query'
-import { routeTo } from '@/runtime/query'
 
 /** The index that plays when the player shows again; the feed keeps its own. */
 export const RESUME_KEY = 'storage_status'
@@ -127,11 +127,6 @@ const page = definePage((ctx: PageContext) => {
       void ctx.nav.navigateBack()
     },
 
-    /** The shop pill: the storefront. */
-    business(merchid: string) {
-      void ctx.nav.navigateTo(routeTo('pages/business/business', { id: merchid }))
-    },
-
     /** Whether the follow mark shows: the creator record says the member does not follow yet. */
     followMark(): boolean {
       return codeIs(state.fbuser.is_guanzhu, 0)
@@ -148,37 +143,7 @@ const page = definePage((ctx: PageContext) => {
       if (nowFollowing(answer)) state.fbuser.is_guanzhu = 1
     },
 
-    giveLike(id: string, index: number) {
-      const item = state.dataResult[index]
-      if (!item || item.id !== id) return
-      return like(item)
-    },
-
-    /** Sharing has no action yet. */
-    share() {},
-
-    comment(id: string) {
-      panel.comment(id)
-    },
-
-    shopping_Bag(merchid: string | number) {
-      if (codeIs(merchid, 0)) return
-      return bag.shopping_Bag(merchid)
-    },
-
-    purchase: bag.purchase,
-
-    /** The mask: both panels close. */
-    moveHandle() {
-      bag.close()
-      panel.close()
-    },
-
-    get_comment_lists: panel.get_comment_lists,
-    fetch_comment: panel.fetch_comment,
-    huifu: panel.huifu,
-    placeholder: panel.placeholder,
-    send: panel.send,
+    ...cellActions(ctx, state, { bag, panel, like }),
   }
   return self
 })
