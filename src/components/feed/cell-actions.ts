@@ -1,8 +1,8 @@
 import { codeIs } from '@/api/codes'
 import type { PageContext } from '@/app/context'
-import { likeToggle, type CommentPanel } from '@/components/comments/comments'
+import { likeToggle, type CommentKeyboardFields, type CommentPanel, type CommentPanelFields } from '@/components/comments/comments'
 import { routeTo } from '@/runtime/query'
-import type { FeedItem, ShoppingBag } from './feed'
+import type { FeedItem, ShoppingBag, ShoppingBagFields } from './feed'
 
 /**
  * What a tap on a full-screen video cell does, the same in every video list: the shop pill, the
@@ -52,4 +52,12 @@ export function cellActions(
     placeholder: panel.placeholder,
     send: panel.send,
   }
+}
+
+/** What the panels over a video list read of their page; `focus` is the keyboard hook, where the page has one. */
+export type CellPanelsPage = ReturnType<typeof cellActions> & {
+  state: ShoppingBagFields & CommentPanelFields & Partial<CommentKeyboardFields>
+  bagStatus: { failed: boolean }
+  commentStatus: { failed: boolean }
+  focus?: () => void
 }
