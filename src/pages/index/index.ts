@@ -1,14 +1,13 @@
 import { nextTick, reactive } from 'vue'
 import { codeIs } from '@/api/codes'
-import { recordsOf } from '@/api/reply'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
 import { copyMetrics } from '@/app/metrics'
 import { followCalls, nowFollowing } from '@/common/follow'
-import { loadState, settleLoad } from '@/common/load-state'
+import { loadState } from '@/common/load-state'
 import { pagedList } from '@/common/paged-list'
 import { openShopCode } from '@/common/scan-shop'
 import { commentKeyboard, commentKeyboardFields, commentPanel, commentPanelFields, likeToggle } from '@/components/comments/comments'
-import { feedItemOf, playOnly, shoppingBag, shoppingBagFields, type FeedItem } from '@/components/feed/feed'
+import { feedPages, playOnly, shoppingBag, shoppingBagFields, type FeedItem } from '@/components/feed/feed'
 import { cellActions } from '@/components/feed/cell-actions'
 import { oneTimer, RESUME_MS, videoPager } from '@/components/feed/pager'
 import { routeTo } from '@/runtime/query'
@@ -51,6 +50,7 @@ const page = definePage((ctx: PageContext) => {
   const keyboard = commentKeyboard(ctx, state)
   const bag = shoppingBag(ctx, state)
   const pager = videoPager(ctx, state, { resumeKey: RESUME_KEY, aside: 'stop' })
+  const pages = feedPages(state)
   /** Each tab switch overtakes the one before: only the newest decides what plays. */
   const switches = ctx.latest()
   const switchTimer = oneTimer(ctx)
@@ -74,16 +74,10 @@ const page = definePage((ctx: PageContext) => {
               lng: ctx.storage.get('storage_lng'),
             }),
       )
-      const items = reply?.result?.list
-      settleLoad(state.load, Array.isArray(items))
-      return Array.isArray(items) ? recordsOf(items).map(feedItemOf) : undefined
+      return pages.read(reply)
     },
-    show(items) {
-      state.dataResult.push(...items)
-    },
-    reset() {
-      state.dataResult = []
-    },
+    show: pages.show,
+    reset: pages.reset,
     end: (items, pageNo) => state.active !== LIVE_TAB && !items.length && pageNo > 1,
     onEnd() {
       void list.refresh({ keepShown: true })
