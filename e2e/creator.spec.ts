@@ -1,26 +1,12 @@
 import type { Page } from '@playwright/test'
 import { signIn } from './support/app'
 import { failOnce } from './support/failing'
+import { mostPlaying, watchPlaying } from './support/playing'
 import { expect, test } from './support/stand-in'
 
 const FEED = '[data-page="pages/index/index"]'
 const GRID = '[data-page="pages/uservideo/uservideo"]'
 const PLAYER = '[data-page="pages/uservideo/video/video"]'
-
-/** Counts on every frame the videos that play at once, in the whole window. */
-async function watchPlaying(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __mostPlaying: number }
-    w.__mostPlaying = 0
-    const tick = () => {
-      const playing = [...document.querySelectorAll('video')].filter((v) => !v.paused).length
-      w.__mostPlaying = Math.max(w.__mostPlaying, playing)
-      requestAnimationFrame(tick)
-    }
-    requestAnimationFrame(tick)
-  })
-}
-const mostPlaying = (page: Page) => page.evaluate(() => (window as unknown as { __mostPlaying: number }).__mostPlaying)
 
 /** Whether the player's video of post `id` is playing and has moved on. */
 function playing(page: Page, id: string) {

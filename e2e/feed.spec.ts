@@ -1,24 +1,11 @@
 import type { Page } from '@playwright/test'
 import { signIn } from './support/app'
 import { failOnce, isRoute } from './support/failing'
+import { mostPlaying, watchPlaying } from './support/playing'
 import { expect, test } from './support/stand-in'
 
 const FEED = '[data-page="pages/index/index"]'
 
-/** Counts on every frame the videos that play at once; `mostPlaying` answers the most seen so far. */
-async function watchPlaying(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __mostPlaying: number }
-    w.__mostPlaying = 0
-    const tick = () => {
-      const playing = [...document.querySelectorAll('video')].filter((v) => !v.paused).length
-      w.__mostPlaying = Math.max(w.__mostPlaying, playing)
-      requestAnimationFrame(tick)
-    }
-    requestAnimationFrame(tick)
-  })
-}
-const mostPlaying = (page: Page) => page.evaluate(() => (window as unknown as { __mostPlaying: number }).__mostPlaying)
 const playingCount = (page: Page) => page.evaluate(() => [...document.querySelectorAll('video')].filter((v) => !v.paused).length)
 
 /** A finger swipe up over the feed, as a phone sends it: touch start, moves, touch end. */

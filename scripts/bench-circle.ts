@@ -8,7 +8,7 @@
  * Without --base it starts the stand-in server itself (run `npm run build` first).
  */
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
-import { CHROMIUM_MISSING, findChromium, startStandIn, waitForServer, type StandIn } from './browser-support'
+import { benchServer, CHROMIUM_MISSING, findChromium, phonePage, signInAsBuyer } from './browser-support'
 
 const args = process.argv.slice(2)
 const flag = (name: string): string | undefined => {
@@ -69,32 +69,18 @@ async function publish(base: string): Promise<void> {
 async function main(): Promise<void> {
   const executablePath = findChromium()
   if (!executablePath) throw new Error(CHROMIUM_MISSING)
-  let server: StandIn | undefined
-  let base = flag('--base')
-  if (base) {
-    if (!base.endsWith('/')) base += '/'
-    await waitForServer(base + 'config.json')
-  } else {
-    server = await startStandIn(PORT)
-    base = server.base
-  }
+  const { base, server } = await benchServer(flag('--base'), PORT)
   let browser: Browser | undefined
   try {
     await fetch(base + '__test/reset', { method: 'POST' })
     await publish(base)
     browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] })
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
+    const { page, cdp } = await phonePage(browser)
     page.on('request', (request) => {
       if (request.url().includes('/static/circle/p')) fetched.add(request.url())
     })
-    // tsx names the functions it compiles with a helper the page does not have.
-    await page.addInitScript('window.__name = (f) => f')
     await page.goto(base)
-    await page.getByPlaceholder('请输入账号').fill('13800000001')
-    await page.getByPlaceholder('请输入密码').fill('buyer123')
-    await page.getByRole('button', { name: '登录' }).click()
+    await signInAsBuyer(page)
     await page.locator('nav.tab-bar').getByText('圈子').click()
     const feed = page.locator(FEED)
     await feed.locator('[data-post]').first().waitFor()

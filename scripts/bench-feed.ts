@@ -9,7 +9,7 @@
  * Without --base it builds nothing and starts the stand-in server itself (run `npm run build` first).
  */
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
-import { CHROMIUM_MISSING, findChromium, startStandIn, waitForServer, type StandIn } from './browser-support'
+import { benchServer, CHROMIUM_MISSING, findChromium, phonePage, signInAsBuyer } from './browser-support'
 
 const args = process.argv.slice(2)
 const flag = (name: string): string | undefined => {
@@ -204,15 +204,7 @@ const CREATOR = 'oKv0e5f6g7h8merch'
 async function main(): Promise<void> {
   const executablePath = findChromium()
   if (!executablePath) throw new Error(CHROMIUM_MISSING)
-  let server: StandIn | undefined
-  let base = flag('--base')
-  if (base) {
-    if (!base.endsWith('/')) base += '/'
-    await waitForServer(base + 'config.json')
-  } else {
-    server = await startStandIn(PORT)
-    base = server.base
-  }
+  const { base, server } = await benchServer(flag('--base'), PORT)
   let browser: Browser | undefined
   try {
     await fetch(base + '__test/reset', { method: 'POST' }).catch(() => undefined)
@@ -220,15 +212,9 @@ async function main(): Promise<void> {
       executablePath,
       args: ['--disable-gpu', '--disable-background-networking', '--no-first-run', '--autoplay-policy=no-user-gesture-required'],
     })
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    // tsx names the functions it compiles with a helper the page does not have.
-    await page.addInitScript('window.__name = (f) => f')
+    const { page, cdp } = await phonePage(browser)
     await page.goto(base)
-    await page.getByPlaceholder('请输入账号').fill('13800000001')
-    await page.getByPlaceholder('请输入密码').fill('buyer123')
-    await page.getByRole('button', { name: '登录' }).click()
+    await signInAsBuyer(page)
 
     const feed = await runList(page, cdp, {
       root: FEED,

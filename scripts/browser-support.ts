@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { constants } from 'node:os'
 import { delimiter, join } from 'node:path'
+import type { Browser, CDPSession, Page } from 'playwright-core'
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']
 
@@ -88,4 +89,35 @@ export async function startStandIn(port: number): Promise<StandIn> {
     throw error
   }
   return { base, stop }
+}
+
+/**
+ * The server a benchmark measures: the one at `base` (from --base) once it answers, else a
+ * stand-in started on `port`, which the caller stops.
+ */
+export async function benchServer(base: string | undefined, port: number): Promise<{ base: string; server?: StandIn }> {
+  if (!base) {
+    const server = await startStandIn(port)
+    return { base: server.base, server }
+  }
+  if (!base.endsWith('/')) base += '/'
+  await waitForServer(base + 'config.json')
+  return { base }
+}
+
+/** A phone-sized page, its DevTools session, and the helper tsx's compiled functions call. */
+export async function phonePage(browser: Browser): Promise<{ page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  // tsx names the functions it compiles with a helper the page does not have.
+  await page.addInitScript('window.__name = (f) => f')
+  return { page, cdp }
+}
+
+/** Signs in as the demo buyer through the login form. */
+export async function signInAsBuyer(page: Page): Promise<void> {
+  await page.getByPlaceholder('请输入账号').fill('13800000001')
+  await page.getByPlaceholder('请输入密码').fill('buyer123')
+  await page.getByRole('button', { name: '登录' }).click()
 }

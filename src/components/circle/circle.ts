@@ -511,3 +511,21 @@ export function removeOwnLike(likers: Liker[], ownOpenid: string, ownName: strin
 }
 
 export type CirclePosts = ReturnType<typeof circlePosts>
+
+/** What a tap on a post does, the same in every circle list; the page adds what differs. */
+export function postTaps(posts: CirclePosts) {
+  return {
+    camera: posts.camera,
+    goods: posts.goods,
+    yulan: posts.yulan,
+    yulan_video: posts.yulan_video,
+    hide: posts.hide,
+    click_images: posts.click_images,
+    dianzan: posts.dianzan,
+    pinglun: posts.pinglun,
+    huifu: posts.huifu,
+    getcomment: posts.getcomment,
+    send: posts.send,
+    delete_infor: posts.delete_infor,
+  }
+}

@@ -1,6 +1,7 @@
 import type { Reply } from '@/api/client'
 import { recordsOf, textOf } from '@/api/reply'
 import type { PageContext } from '@/app/context'
+import { settleLoad, type LoadState } from '@/common/load-state'
 import { pagedList } from '@/common/paged-list'
 import type { PlayerState } from '@/platform/contract'
 import { routeTo } from '@/runtime/query'
@@ -181,3 +182,23 @@ export function feedItemOf(raw: Reply): FeedItem {
 
 /** The fields of a video item that a cell shows. */
 export type CellItem = Omit<FeedItem, 'openid' | 'im_groupid'>
+
+/**
+ * What a full-screen video list does with its pages: reads a list reply's `result.list` (settling
+ * `load` by whether it came; undefined when it did not), appends a page, empties the list.
+ */
+export function feedPages(state: { dataResult: FeedItem[]; load: LoadState }) {
+  return {
+    read(reply: Reply | undefined): FeedItem[] | undefined {
+      const items = reply?.result?.list
+      settleLoad(state.load, Array.isArray(items))
+      return Array.isArray(items) ? recordsOf(items).map(feedItemOf) : undefined
+    },
+    show(items: FeedItem[]) {
+      state.dataResult.push(...items)
+    },
+    reset() {
+      state.dataResult = []
+    },
+  }
+}

@@ -11,6 +11,7 @@ import {
   labelColour,
   NEARBY_LAYOUT,
   postsOf,
+  postTaps,
   solidHeader,
   USER_CIRCLE,
   type CirclePost,
@@ -136,8 +137,6 @@ const page = definePage((ctx: PageContext) => {
       return state.lists.length ? list.more() : list.refresh()
     },
 
-    camera: posts.camera,
-
     /** The author's logo: their circle, titled by their name. */
     circle(index: number) {
       const post = state.lists[index]
@@ -145,18 +144,8 @@ const page = definePage((ctx: PageContext) => {
       void ctx.nav.navigateTo(routeTo(USER_CIRCLE, { fbopenid: post.openid, name: post.nickname }))
     },
 
-    goods: posts.goods,
-    yulan: posts.yulan,
-    yulan_video: posts.yulan_video,
-    hide: posts.hide,
-    click_images: posts.click_images,
     dianji: posts.dianji,
-    dianzan: posts.dianzan,
-    pinglun: posts.pinglun,
-    huifu: posts.huifu,
-    getcomment: posts.getcomment,
-    send: posts.send,
-    delete_infor: posts.delete_infor,
+    ...postTaps(posts),
   }
   return self
 })

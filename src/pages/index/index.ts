@@ -1,14 +1,14 @@
 import { nextTick, reactive } from 'vue'
 import { codeIs } from '@/api/codes'
-import { recordsOf } from '@/api/reply'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
 import { copyMetrics } from '@/app/metrics'
 import { followCalls, nowFollowing } from '@/common/follow'
-import { loadState, settleLoad } from '@/common/load-state'
+import { loadState } from '@/common/load-state'
 import { pagedList } from '@/common/paged-list'
 import { openShopCode } from '@/common/scan-shop'
 import { commentKeyboard, commentKeyboardFields, commentPanel, commentPanelFields, likeToggle } from '@/components/comments/comments'
-import { feedItemOf, playOnly, shoppingBag, shoppingBagFields, type FeedItem } from '@/components/feed/feed'
+import { feedPages, playOnly, shoppingBag, shoppingBagFields, type FeedItem } from '@/components/feed/feed'
+import { cellActions } from '@/components/feed/cell-actions'
 import { oneTimer, RESUME_MS, videoPager } from '@/components/feed/pager'
 import { routeTo } from '@/runtime/query'
 
@@ -50,6 +50,7 @@ const page = definePage((ctx: PageContext) => {
   const keyboard = commentKeyboard(ctx, state)
   const bag = shoppingBag(ctx, state)
   const pager = videoPager(ctx, state, { resumeKey: RESUME_KEY, aside: 'stop' })
+  const pages = feedPages(state)
   /** Each tab switch overtakes the one before: only the newest decides what plays. */
   const switches = ctx.latest()
   const switchTimer = oneTimer(ctx)
@@ -73,16 +74,10 @@ const page = definePage((ctx: PageContext) => {
               lng: ctx.storage.get('storage_lng'),
             }),
       )
-      const items = reply?.result?.list
-      settleLoad(state.load, Array.isArray(items))
-      return Array.isArray(items) ? recordsOf(items).map(feedItemOf) : undefined
+      return pages.read(reply)
     },
-    show(items) {
-      state.dataResult.push(...items)
-    },
-    reset() {
-      state.dataResult = []
-    },
+    show: pages.show,
+    reset: pages.reset,
     end: (items, pageNo) => state.active !== LIVE_TAB && !items.length && pageNo > 1,
     onEnd() {
       void list.refresh({ keepShown: true })
@@ -196,11 +191,6 @@ const page = definePage((ctx: PageContext) => {
       void ctx.nav.navigateTo(routeTo('pages/uservideo/uservideo', { id: openid }))
     },
 
-    /** The shop pill: the storefront. */
-    business(merchid: string) {
-      void ctx.nav.navigateTo(routeTo('pages/business/business', { id: merchid }))
-    },
-
     /** The follow mark of a cell whose shop the member does not follow yet. */
     async follow(index: number) {
       const item = state.dataResult[index]
@@ -214,36 +204,7 @@ const page = definePage((ctx: PageContext) => {
       for (const other of state.dataResult) if (other.merchid === item.merchid) other.guanzhu = 1
     },
 
-    giveLike(id: string, index: number) {
-      const item = state.dataResult[index]
-      if (!item || item.id !== id) return
-      return like(item)
-    },
-
-    /** Sharing has no action yet. */
-    share() {},
-
-    comment(id: string) {
-      panel.comment(id)
-    },
-
-    shopping_Bag(merchid: string | number) {
-      if (codeIs(merchid, 0)) return
-      return bag.shopping_Bag(merchid)
-    },
-
-    purchase: bag.purchase,
-
-    /** The mask: both panels close. */
-    moveHandle() {
-      closePanels()
-    },
-
-    get_comment_lists: panel.get_comment_lists,
-    fetch_comment: panel.fetch_comment,
-    huifu: panel.huifu,
-    placeholder: panel.placeholder,
-    send: panel.send,
+    ...cellActions(ctx, state, { bag, panel, like }),
     focus: keyboard.focus,
 
     /** Scan-to-shop, first the camera permission. */

@@ -3,7 +3,7 @@ import { definePage, type PageContext, type PageOf } from '@/app/context'
 import { copyMetrics } from '@/app/metrics'
 import type { StoredMember } from '@/common/common'
 import { pagedList } from '@/common/paged-list'
-import { circleFields, circlePosts, labelColour, postsOf, solidHeader, USER_LAYOUT, type CirclePost } from '@/components/circle/circle'
+import { circleFields, circlePosts, labelColour, postsOf, postTaps, solidHeader, USER_LAYOUT, type CirclePost } from '@/components/circle/circle'
 import type { Query } from '@/runtime/query'
 
 export const OWN_TITLE = '我的圈子'
@@ -117,18 +117,7 @@ const page = definePage((ctx: PageContext) => {
       void ctx.nav.navigateBack()
     },
 
-    camera: posts.camera,
-    goods: posts.goods,
-    yulan: posts.yulan,
-    yulan_video: posts.yulan_video,
-    hide: posts.hide,
-    click_images: posts.click_images,
-    dianzan: posts.dianzan,
-    pinglun: posts.pinglun,
-    huifu: posts.huifu,
-    getcomment: posts.getcomment,
-    send: posts.send,
-    delete_infor: posts.delete_infor,
+    ...postTaps(posts),
   }
   return self
 })

@@ -1,17 +1,16 @@
 import { reactive } from 'vue'
 import { codeIs } from '@/api/codes'
-import { recordsOf } from '@/api/reply'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
 import { copyMetrics } from '@/app/metrics'
 import { followCalls, nowFollowing } from '@/common/follow'
-import { loadState, settleLoad } from '@/common/load-state'
+import { loadState } from '@/common/load-state'
 import { pagedList } from '@/common/paged-list'
 import { commentPanel, commentPanelFields, likeToggle, PLAYER_PANEL } from '@/components/comments/comments'
 import { creatorLoader, type CreatorRecord } from '@/components/feed/creator'
-import { feedItemOf, playOnly, shoppingBag, shoppingBagFields, type FeedItem } from '@/components/feed/feed'
+import { feedPages, playOnly, shoppingBag, shoppingBagFields, type FeedItem } from '@/components/feed/feed'
+import { cellActions } from '@/components/feed/cell-actions'
 import { videoPager } from '@/components/feed/pager'
 import type { Query } from '@/runtime/query'
-import { routeTo } from '@/runtime/query'
 
 /** The index that plays when the player shows again; the feed keeps its own. */
 export const RESUME_KEY = 'storage_status'
@@ -46,6 +45,7 @@ const page = definePage((ctx: PageContext) => {
   const panel = commentPanel(ctx, state, PLAYER_PANEL)
   const bag = shoppingBag(ctx, state)
   const pager = videoPager(ctx, state, { resumeKey: RESUME_KEY, aside: 'pause' })
+  const pages = feedPages(state)
   const loadCreator = creatorLoader(ctx, state, state.creator)
 
   /** The creator's videos from the chosen post on, in one request: the player does not page. */
@@ -55,16 +55,10 @@ const page = definePage((ctx: PageContext) => {
       const reply = await ticket.keep(
         ctx.api.get('member.circle.get_follow_video', { openid: ctx.app.openid, fbopenid: state.fbopenid, is_video: 'video', id: state.id }),
       )
-      const items = reply?.result?.list
-      settleLoad(state.load, Array.isArray(items))
-      return Array.isArray(items) ? recordsOf(items).map(feedItemOf) : undefined
+      return pages.read(reply)
     },
-    show(items) {
-      state.dataResult.push(...items)
-    },
-    reset() {
-      state.dataResult = []
-    },
+    show: pages.show,
+    reset: pages.reset,
   })
 
   /** Loads the list; once it has come, the first cell is where the next show starts. */
@@ -127,11 +121,6 @@ const page = definePage((ctx: PageContext) => {
       void ctx.nav.navigateBack()
     },
 
-    /** The shop pill: the storefront. */
-    business(merchid: string) {
-      void ctx.nav.navigateTo(routeTo('pages/business/business', { id: merchid }))
-    },
-
     /** Whether the follow mark shows: the creator record says the member does not follow yet. */
     followMark(): boolean {
       return codeIs(state.fbuser.is_guanzhu, 0)
@@ -148,37 +137,7 @@ const page = definePage((ctx: PageContext) => {
       if (nowFollowing(answer)) state.fbuser.is_guanzhu = 1
     },
 
-    giveLike(id: string, index: number) {
-      const item = state.dataResult[index]
-      if (!item || item.id !== id) return
-      return like(item)
-    },
-
-    /** Sharing has no action yet. */
-    share() {},
-
-    comment(id: string) {
-      panel.comment(id)
-    },
-
-    shopping_Bag(merchid: string | number) {
-      if (codeIs(merchid, 0)) return
-      return bag.shopping_Bag(merchid)
-    },
-
-    purchase: bag.purchase,
-
-    /** The mask: both panels close. */
-    moveHandle() {
-      bag.close()
-      panel.close()
-    },
-
-    get_comment_lists: panel.get_comment_lists,
-    fetch_comment: panel.fetch_comment,
-    huifu: panel.huifu,
-    placeholder: panel.placeholder,
-    send: panel.send,
+    ...cellActions(ctx, state, { bag, panel, like }),
   }
   return self
 })
