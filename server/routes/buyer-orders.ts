@@ -104,6 +104,13 @@ export function orderDetail(order: OrderRow, origin: string) {
       total: line.total,
     })),
     address: { ...order.address },
+    // The shipments, so the buyer sees the packages the merchant sent.
+    packages: (order.packages ?? []).map((p) => ({
+      sendtype: p.sendtype,
+      expresscom: p.expresscom,
+      expresssn: p.expresssn,
+      goods: p.lines.map((i) => order.lines[i]?.title ?? ''),
+    })),
   }
 }
 

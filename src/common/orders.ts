@@ -12,6 +12,30 @@ export interface OrderDetail {
   address: Reply
 }
 
+/** One shipment of an order as the buyer sees it: its courier, waybill and goods titles. */
+export interface OrderPackage {
+  key: string
+  label: string
+  courier: string
+  waybill: string
+  goods: string[]
+}
+
+/** The shipments of an order detail reply: package 0 is the whole order, then one package after another. */
+export function orderPackages(reply: unknown): OrderPackage[] {
+  if (!isRecord(reply)) return []
+  return recordsOf(reply.packages).map((p, n) => {
+    const number = Number.parseInt(textOf(p.sendtype), 10)
+    return {
+      key: `${textOf(p.sendtype)}-${n}`,
+      label: number > 0 ? `包裹${number}` : '整单发货',
+      courier: textOf(p.expresscom),
+      waybill: textOf(p.expresssn),
+      goods: (Array.isArray(p.goods) ? p.goods : []).map(textOf).filter(Boolean),
+    }
+  })
+}
+
 export function readOrderDetail(reply: unknown): OrderDetail | undefined {
   if (!isRecord(reply) || !isRecord(reply.order)) return undefined
   return { order: reply.order, nogift: recordsOf(reply.nogift), address: isRecord(reply.address) ? reply.address : {} }

@@ -7,7 +7,7 @@ import { copyMetrics } from '@/app/metrics'
 import { checktoken } from '@/common/common'
 import { loadState, settleLoad } from '@/common/load-state'
 import { moneyAboveZero, moneyText } from '@/common/money'
-import { afterSalesOpen, readOrderDetail, timeSet } from '@/common/orders'
+import { afterSalesOpen, orderPackages, readOrderDetail, timeSet, type OrderPackage } from '@/common/orders'
 import { routeTo } from '@/runtime/query'
 
 export const AFTER_SALES = '/pages/user/return_goods'
@@ -78,6 +78,8 @@ const page = definePage((ctx: PageContext) => {
     order: {} as Reply,
     nogift: [] as Reply[],
     address: {} as Reply,
+    /** The order's shipments, once it has some. */
+    packages: [] as OrderPackage[],
     load: loadState(),
     metrics: copyMetrics(ctx),
   })
@@ -85,8 +87,9 @@ const page = definePage((ctx: PageContext) => {
 
   async function load(): Promise<void> {
     const mine = loads.next()
-    const detail = readOrderDetail(await mine.keep(ctx.api.get('order.detail', { openid: ctx.app.openid, id: state.id })))
-    if (detail) Object.assign(state, detail)
+    const reply = await mine.keep(ctx.api.get('order.detail', { openid: ctx.app.openid, id: state.id }))
+    const detail = readOrderDetail(reply)
+    if (detail) Object.assign(state, detail, { packages: orderPackages(reply) })
     settleLoad(state.load, detail !== undefined)
   }
 
