@@ -281,3 +281,19 @@ export function roomChat(ctx: PageContext, state: RoomChatState, options: RoomCh
 }
 
 export type RoomChat = ReturnType<typeof roomChat>
+
+// ---- going live and ending --------------------------------------------------------------
+
+/** An answer that plainly refuses: an error envelope with a non-zero `error`, or `status` 0. */
+export function plainRefusal(reply: unknown): boolean {
+  if (!isRecord(reply)) return false
+  const error = reply.error
+  if (codeIs(error, Number(error)) && !codeIs(error, 0)) return true
+  return codeIs(reply.status, 0)
+}
+
+/** The anchor's page for a room: the room and group ids, and where to push when the server gave it. */
+export function anchorPageUrl(roomid: string, groupid: string, pushUrl: string): string {
+  const url = `/pages/live/plug_flow/plug_flow?id=${roomid}&groupid=${groupid}`
+  return pushUrl ? `${url}&push_url=${encodeURIComponent(pushUrl)}` : url
+}
