@@ -265,17 +265,21 @@ export function roomChat(ctx: PageContext, state: RoomChatState, options: RoomCh
       return new Promise((resolve) => append({ ...line }, () => resolve('sent')))
     },
 
-    /** Pushes a goods card into the room; the send's outcome is only logged. */
-    pushGoods(item: LiveGoodsItem): void {
-      const message = ctx.im.createCustomMessage({
-        to: groupid,
-        conversationType: 'GROUP',
-        payload: { data: GOODS_PUSH_KIND, description: goodsPushDescription(item), extension: GOODS_PUSH_LABEL },
-      })
-      ctx.im.sendMessage(message).then(
-        () => ctx.log.info('goods pushed:', item.id),
-        (cause) => ctx.log.warn('pushing goods failed:', cause),
-      )
+    /** Pushes a goods card into the room; answers whether the send went through. */
+    async pushGoods(item: LiveGoodsItem): Promise<boolean> {
+      try {
+        const message = ctx.im.createCustomMessage({
+          to: groupid,
+          conversationType: 'GROUP',
+          payload: { data: GOODS_PUSH_KIND, description: goodsPushDescription(item), extension: GOODS_PUSH_LABEL },
+        })
+        await ctx.im.sendMessage(message)
+        ctx.log.info('goods pushed:', item.id)
+        return true
+      } catch (cause) {
+        ctx.log.warn('pushing goods failed:', cause)
+        return false
+      }
     },
   }
 }

@@ -101,6 +101,7 @@ describe('the go-live preparation', () => {
     const view = await mountTop(t, BroadcastView)
     expect(view.find('.broadcast__goods-row').exists()).toBe(false)
     await page.start()
+    await t.flush()
     // An empty list encodes to no pair at all.
     expect(kaibo(t)).toEqual([{ openid: 'o-anchor', id: '31' }])
     expect(t.topPath()).toBe('pages/live/plug_flow/plug_flow')
