@@ -77,7 +77,8 @@ describe('going live and ending', () => {
     await app.request('/__test/live-approve?mobile=13800000005', { method: 'POST' })
     const roomid = (await get('live.check_openid', { openid: FRUIT })).result.roomid
     const started = await get('live.kaibo', { openid: FRUIT, id: roomid }, '&goodsall%5B0%5D=182&goodsall%5B1%5D=101&goodsall%5B2%5D=181')
-    expect(started).toEqual({ status: 1, msg: '开播成功', result: { push_url: `ws://localhost/live-ingest/${roomid}` } })
+    expect(started).toMatchObject({ status: 1, msg: '开播成功' })
+    expect(started.result.push_url).toMatch(new RegExp(`^ws://localhost/live-ingest/${roomid}\\?key=[0-9a-f]{24}$`))
     expect(await liveTab()).toContain(String(roomid))
     const goods = await get('live.get_xuanzhong_goodsall', { openid: BUYER, liveid: roomid })
     expect(goods.result.list.map((g: any) => g.id)).toEqual(['182', '181'])

@@ -6,7 +6,7 @@ import type { Db } from '../db'
 
 export const GOODS_PAGE_SIZE = 10
 /** Where the anchor's pusher sends its camera: the ingest of this server, per room. */
-export const INGEST_PATH = '/live-ingest'
+import { INGEST_PATH } from '../live-ingest'
 
 const answer = (status: number, msg: string) => ({ status, msg })
 
@@ -17,8 +17,8 @@ function ownRoom(db: Db, params: Record<string, ParsedValue>) {
   return member && room && room.openid === member.openid ? room : undefined
 }
 
-export function pushUrlOf(origin: string, liveid: number): string {
-  return origin.replace(/^http/, 'ws') + `${INGEST_PATH}/${liveid}`
+export function pushUrlOf(origin: string, liveid: number, key: string): string {
+  return origin.replace(/^http/, 'ws') + `${INGEST_PATH}/${liveid}?key=${key}`
 }
 
 export const liveAnchorRoutes: RouteTable = {
@@ -56,8 +56,8 @@ export const liveAnchorRoutes: RouteTable = {
     const ids = list(params.goodsall)
       .map((v) => num(v, -1))
       .filter((id, i, all) => all.indexOf(id) === i && goodsById(db, id)?.merchid === room.merchid)
-    startSession(db, room.id, ids)
-    return { status: 1, msg: '开播成功', result: { push_url: pushUrlOf(origin, room.id) } }
+    const key = startSession(db, room.id, ids)
+    return { status: 1, msg: '开播成功', result: { push_url: pushUrlOf(origin, room.id, key) } }
   },
 
   'live.xiabo'({ params, db }) {

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto'
 import type { Db } from '../db'
 import { liveRoomById, roomOfMember, type LiveRoom } from './live'
 import type { LiveGoods } from './live-goods'
@@ -48,17 +49,21 @@ export function approveLiveApplication(db: Db, openid: string): LiveRoom | undef
   return room
 }
 
-/** Starts a session: the room is live with these goods, in this order. */
-export function startSession(db: Db, liveid: number, goodsids: number[]): void {
+/** Starts a session: the room is live with these goods, in this order; answers the session's push key. */
+export function startSession(db: Db, liveid: number, goodsids: number[]): string {
   const room = liveRoomById(db, liveid)
-  if (!room) return
+  if (!room) return ''
   const chosen = db.collection<LiveGoods>('live_goods')
   for (let i = chosen.length - 1; i >= 0; i--) if (chosen[i]!.liveid === liveid) chosen.splice(i, 1)
   for (const goodsid of goodsids) chosen.push({ liveid, goodsid })
   room.status = 1
+  room.push_key = randomBytes(12).toString('hex')
+  return room.push_key
 }
 
 export function endSession(db: Db, liveid: number): void {
   const room = liveRoomById(db, liveid)
-  if (room) room.status = 0
+  if (!room) return
+  room.status = 0
+  room.push_key = undefined
 }
