@@ -15,6 +15,7 @@ export const STREAMS_PATH = '/streams'
 const SEGMENT_NAME = /^seg-[0-9a-z]{1,12}-\d{1,9}\.ts$/
 /** A player joins a live playlist this many segments from its end. */
 const JOIN_SEGMENTS = 3
+const CAMERA_WAIT_MS = 10 * 60_000
 
 export interface LiveStreamOptions {
   /** The ffmpeg binary: a path, or a name looked up on PATH. */
@@ -43,6 +44,8 @@ interface Encoder {
   /** The playlist is there; until then the requests waiting on it count as watching. */
   started: boolean
   lastAsked: number
+  /** Encodes the anchor's camera as it arrives, rather than the room's clip. */
+  camera?: boolean
 }
 
 /**
@@ -83,7 +86,7 @@ export class LiveStreams {
 
   /** The path a room's live stream is served at; undefined when this server makes none for it. */
   pathOf(room: LiveRoom): string | undefined {
-    if (!this.ffmpeg || room.status !== 1 || !this.clipOf(room)) return undefined
+    if (!this.ffmpeg || room.status !== 1 || !(this.encoders.get(room.id)?.camera || this.clipOf(room))) return undefined
     return `${STREAMS_PATH}/${room.id}/${PLAYLIST}`
   }
 
@@ -220,12 +223,59 @@ export class LiveStreams {
     return encoder
   }
 
+  /**
+   * Takes the anchor's camera for a live room: the chunks written (a WebM stream, as a browser's
+   * MediaRecorder makes it) are encoded into the room's playlist in place of its clip, until the
+   * returned end is called. Undefined without ffmpeg.
+   */
+  ingest(room: LiveRoom): { write(chunk: Buffer): void; end(): void } | undefined {
+    if (!this.ffmpeg) return undefined
+    const before = this.encoders.get(room.id)
+    if (before) {
+      this.encoders.delete(room.id)
+      before.child.kill('SIGTERM')
+    }
+    this.root ??= mkdtempSync(join(tmpdir(), 'korvasu-live-'))
+    const dir = join(this.root, `${room.id}-camera-${Date.now().toString(36)}`)
+    mkdirSync(dir, { recursive: true })
+    const start = Date.now().toString(36)
+    const args = ingestArgs(dir, start, this.segmentSeconds, this.listSize)
+    const [command, ...rest] = this.deathSignal ? [this.deathSignal, '--pdeathsig', 'KILL', this.ffmpeg, ...args] : [this.ffmpeg, ...args]
+    const child = spawn(command, rest, { stdio: ['pipe', 'ignore', 'pipe'] })
+    let errors = ''
+    child.stderr?.setEncoding('utf8').on('data', (text: string) => {
+      errors = (errors + text).slice(-2000)
+    })
+    child.stdin?.on('error', () => undefined)
+    const encoder: Encoder = { room: room.id, dir, child, lastAsked: Date.now(), started: false, ready: Promise.resolve(), camera: true }
+    // The camera comes when the anchor's browser sends it: the playlist is waited for as long as it runs.
+    encoder.ready = waitForPlaylist(join(dir, PLAYLIST), child, CAMERA_WAIT_MS)
+    encoder.ready.then(() => (encoder.started = true), () => undefined)
+    child.once('exit', (code, signal) => {
+      if (this.encoders.get(room.id) === encoder) this.encoders.delete(room.id)
+      const last = errors.trim().split('\n').at(-1)
+      this.options.log(`live room ${room.id}: camera encoder stopped (${signal ?? `exit ${code}`})${last ? ': ' + last : ''}`)
+      rmSync(dir, { recursive: true, force: true })
+    })
+    this.encoders.set(room.id, encoder)
+    this.options.log(`live room ${room.id}: encoding the anchor's camera (pid ${child.pid})`)
+    return {
+      write: (chunk) => {
+        if (child.stdin?.writable) child.stdin.write(chunk)
+      },
+      end: () => {
+        child.stdin?.end()
+        setTimeout(() => child.kill('SIGTERM'), 2000).unref()
+      },
+    }
+  }
+
   private watchIdle(): void {
     if (this.idleTimer) return
     this.idleTimer = setInterval(() => {
       const now = Date.now()
       for (const e of [...this.encoders.values()]) {
-        if (!e.started || now - e.lastAsked < this.idleMs) continue
+        if (e.camera || !e.started || now - e.lastAsked < this.idleMs) continue
         this.encoders.delete(e.room)
         this.options.log(`live room ${e.room}: nobody watching, encoder stopped`)
         e.child.kill('SIGTERM')
@@ -260,6 +310,22 @@ export function encoderArgs(clip: string, dir: string, start: string, segmentSec
     ...['-c:a', 'aac', '-b:a', '64k', '-ac', '2'],
     ...['-f', 'hls', '-hls_time', String(segmentSeconds), '-hls_list_size', String(Math.max(listSize, JOIN_SEGMENTS))],
     // Segments and playlist are written whole under a temporary name, then renamed.
+    ...['-hls_flags', 'delete_segments+temp_file+independent_segments+omit_endlist'],
+    ...['-hls_segment_filename', join(dir, `seg-${start}-%05d.ts`)],
+    join(dir, PLAYLIST),
+  ]
+}
+
+/** Encodes a WebM stream read from stdin as a live stream with a sliding playlist, at the pace it arrives. */
+export function ingestArgs(dir: string, start: string, segmentSeconds: number, listSize: number): string[] {
+  return [
+    ...['-hide_banner', '-loglevel', 'error', '-fflags', '+genpts', '-probesize', '256k', '-analyzeduration', '1000000', '-f', 'matroska', '-i', 'pipe:0'],
+    ...['-map', '0:v:0', '-map', '0:a:0?'],
+    ...['-c:v', 'libx264', '-threads', '1', '-preset', 'veryfast', '-tune', 'zerolatency', '-pix_fmt', 'yuv420p', '-r', '25'],
+    ...['-crf', '26', '-maxrate', '800k', '-bufsize', '1600k'],
+    ...['-force_key_frames', `expr:gte(t,n_forced*${segmentSeconds})`, '-sc_threshold', '0'],
+    ...['-c:a', 'aac', '-b:a', '64k', '-ac', '2'],
+    ...['-f', 'hls', '-hls_time', String(segmentSeconds), '-hls_list_size', String(Math.max(listSize, JOIN_SEGMENTS))],
     ...['-hls_flags', 'delete_segments+temp_file+independent_segments+omit_endlist'],
     ...['-hls_segment_filename', join(dir, `seg-${start}-%05d.ts`)],
     join(dir, PLAYLIST),

@@ -3,11 +3,12 @@ import type { Server } from 'node:http'
 import { serve } from '@hono/node-server'
 import { createStandInApp } from './app'
 import { attachImRelay } from './im/relay'
+import { attachLiveIngest } from './live-ingest'
 import { DEMO_ACCOUNTS } from './seed/demo-accounts'
 import { readSettings } from './settings'
 
 const settings = readSettings()
-const { app, im, streams } = createStandInApp({ settings })
+const { app, db, im, streams } = createStandInApp({ settings })
 
 const server = serve({ fetch: app.fetch, hostname: settings.host, port: settings.port }, () => {
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host
@@ -20,6 +21,7 @@ const server = serve({ fetch: app.fetch, hostname: settings.host, port: settings
 })
 
 attachImRelay(server as Server, im, { path: '/im' })
+attachLiveIngest(server as Server, db, streams)
 
 // The default upload folder is this process's own temporary one; other folders are left alone.
 const ownUploadDir = !process.env.KORVASU_UPLOAD_DIR

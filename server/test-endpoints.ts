@@ -7,6 +7,7 @@ import { CLIENT_COOKIE } from './routes/sms'
 import { addCartLine } from './store/cart'
 import { isCertKind, reviewCert } from './store/certification'
 import { captchaOf, lastSmsCode } from './store/codes'
+import { approveLiveApplication } from './store/live-anchor'
 import { applicationOf, grantApplication, rejectApplication } from './store/merch-applications'
 import { memberByMobile } from './store/members'
 import { orderById, shipOrder } from './store/orders'
@@ -52,6 +53,13 @@ export function addTestEndpoints(app: Hono, db: Db, im: ImService): void {
     if (!member || !(goodsid > 0) || !(total > 0) || !(optionid >= 0)) return c.json({ ok: false, message: 'mobile, goodsid, total needed' }, 400)
     const line = addCartLine(db, { member_id: member.id, goodsid, optionid, total, selected: 1 })
     return c.json({ ok: true, line })
+  })
+  // Approves a member's live room application (?mobile=): the applicant gets a room, not live yet.
+  app.post('/__test/live-approve', (c) => {
+    const member = memberByMobile(db, c.req.query('mobile') ?? '')
+    const room = member ? approveLiveApplication(db, member.openid) : undefined
+    if (!room) return c.json({ ok: false, message: 'no live room application of that member' }, 404)
+    return c.json({ ok: true, room })
   })
   // Ships a paid order (?id=) as its merchant would, so the buyer can confirm receipt.
   app.post('/__test/ship', (c) => {

@@ -10,6 +10,7 @@ import { feedRoutes } from './feed'
 import { friendRoutes } from './friends'
 import { goodsRoutes } from './goods'
 import { liveRoutes } from './live'
+import { liveAnchorRoutes } from './live-anchor'
 import { memberRoutes } from './member'
 import { merchantGoodsRoutes } from './merchant-goods'
 import { merchantOrderRoutes } from './merchant-orders'
@@ -35,6 +36,7 @@ const areas: RouteTable[] = [
   creatorRoutes, // a creator's header and video posts
   circleRoutes, // circle and nearby lists, one member's circle, post deletion, position
   liveRoutes, // live room records, session goods, following a room
+  liveAnchorRoutes, // live room applications, going live and ending
   goodsRoutes, // goods details, spec picker, goods coupons, shop card
   storefrontRoutes, // storefront adverts, goods search and sorts, merchant search
   couponRoutes, // shop coupons, claims, the member's coupons

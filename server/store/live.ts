@@ -10,6 +10,8 @@ export interface LiveRoom {
   im_groupid: string
   /** 1 while the room is live. */
   status: number
+  /** The key the anchor's pusher gives the ingest, made at each start of a session. */
+  push_key?: string
 }
 
 /** Where a room's live stream is served, when this server makes one. */

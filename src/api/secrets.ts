@@ -1,5 +1,5 @@
 /** Field and parameter names whose values never reach a log line, the app's or the server's. */
-export const SECRET_NAMES: readonly string[] = ['pwd', 'password', 'newpassword', 'surenewpassword', 'psd', 'old_psd', 'new_psd', 'pass', 'upass', 'token', 'im_sig', 'usersig', 'sig', 'storage_pass', 'storage_token']
+export const SECRET_NAMES: readonly string[] = ['pwd', 'password', 'newpassword', 'surenewpassword', 'psd', 'old_psd', 'new_psd', 'pass', 'upass', 'token', 'im_sig', 'usersig', 'sig', 'storage_pass', 'storage_token', 'idnumber']
 
 const SECRET_NAME_SET = new Set(SECRET_NAMES)
 

@@ -84,5 +84,6 @@ export function pagePlatform(platform: Platform, lifetime: Lifetime, dialogs: Di
     phone: bind(platform.phone),
     payment: bind(platform.payment),
     installer: bind(platform.installer),
+    livePusher: bind(platform.livePusher),
   }
 }

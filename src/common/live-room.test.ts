@@ -165,7 +165,7 @@ describe('a room page’s side of the room group', () => {
     const { t, chat, state, viewer, got } = await anchorRoom()
     expect(await chat.join()).toBe(true)
     await viewer.joinGroup({ groupID: ROOM })
-    chat.pushGoods({ id: '101', thumb: 'https://img/101.png', title: '手作黄油曲奇', marketprice: '39.90' })
+    expect(await chat.pushGoods({ id: '101', thumb: 'https://img/101.png', title: '手作黄油曲奇', marketprice: '39.90' })).toBe(true)
     await t.flush()
     const pushed = got.filter((m) => m.type === TIM.TYPES.MSG_CUSTOM)
     expect(pushed.map((m) => m.payload)).toEqual([

@@ -265,19 +265,39 @@ export function roomChat(ctx: PageContext, state: RoomChatState, options: RoomCh
       return new Promise((resolve) => append({ ...line }, () => resolve('sent')))
     },
 
-    /** Pushes a goods card into the room; the send's outcome is only logged. */
-    pushGoods(item: LiveGoodsItem): void {
-      const message = ctx.im.createCustomMessage({
-        to: groupid,
-        conversationType: 'GROUP',
-        payload: { data: GOODS_PUSH_KIND, description: goodsPushDescription(item), extension: GOODS_PUSH_LABEL },
-      })
-      ctx.im.sendMessage(message).then(
-        () => ctx.log.info('goods pushed:', item.id),
-        (cause) => ctx.log.warn('pushing goods failed:', cause),
-      )
+    /** Pushes a goods card into the room; answers whether the send went through. */
+    async pushGoods(item: LiveGoodsItem): Promise<boolean> {
+      try {
+        const message = ctx.im.createCustomMessage({
+          to: groupid,
+          conversationType: 'GROUP',
+          payload: { data: GOODS_PUSH_KIND, description: goodsPushDescription(item), extension: GOODS_PUSH_LABEL },
+        })
+        await ctx.im.sendMessage(message)
+        ctx.log.info('goods pushed:', item.id)
+        return true
+      } catch (cause) {
+        ctx.log.warn('pushing goods failed:', cause)
+        return false
+      }
     },
   }
 }
 
 export type RoomChat = ReturnType<typeof roomChat>
+
+// ---- going live and ending --------------------------------------------------------------
+
+/** An answer that plainly refuses: an error envelope with a non-zero `error`, or `status` 0. */
+export function plainRefusal(reply: unknown): boolean {
+  if (!isRecord(reply)) return false
+  const error = reply.error
+  if (codeIs(error, Number(error)) && !codeIs(error, 0)) return true
+  return codeIs(reply.status, 0)
+}
+
+/** The anchor's page for a room: the room and group ids, and where to push when the server gave it. */
+export function anchorPageUrl(roomid: string, groupid: string, pushUrl: string): string {
+  const url = `/pages/live/plug_flow/plug_flow?id=${roomid}&groupid=${groupid}`
+  return pushUrl ? `${url}&push_url=${encodeURIComponent(pushUrl)}` : url
+}

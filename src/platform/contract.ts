@@ -275,6 +275,35 @@ export interface LivePlayer {
   soundOn(): void
 }
 
+/** What the anchor's pusher is given: where to push, the beauty level (0 off) and the camera switch. */
+export interface LivePusherProps {
+  /** The view's id, by which `createContext` finds it. */
+  id: string
+  url: string
+  beauty: number
+  enableCamera: boolean
+}
+
+/** A mounted pusher's controls; each rejects with a reason when it cannot do what it is asked. */
+export interface LivePusherContext {
+  /** Starts pushing the camera (and microphone) to the view's address. */
+  start(): Promise<void>
+  stop(): Promise<void>
+  /** Front to back camera and back again. */
+  switchCamera(): Promise<void>
+}
+
+export type DeviceKind = 'camera' | 'microphone'
+
+/** The anchor's camera: a preview view pushed to a push address. */
+export interface LivePusher {
+  /** The view a page renders with LivePusherProps. */
+  readonly view: Component
+  requestPermission(kind: DeviceKind): Promise<PermissionAnswer>
+  /** The controls of the view with this id; calls before it is mounted reject. */
+  createContext(id: string): LivePusherContext
+}
+
 // ---- phone services ------------------------------------------------------------------
 
 export interface Phone {
@@ -322,4 +351,5 @@ export interface Platform {
   logSink: LogSink
   feedPlayer: FeedPlayer
   livePlayer: LivePlayer
+  livePusher: LivePusher
 }

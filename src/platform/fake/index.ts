@@ -24,12 +24,14 @@ import type {
 import { FakeDialogs } from './dialogs'
 import { FakeHttp } from './http'
 import { FakeFeedPlayer, FakeLivePlayer } from './player'
+import { FakeLivePusher } from './pusher'
 import { FakeProtectedStore, FakeStore } from './storage'
 
 export { FakeDialogs } from './dialogs'
 export { FakeHttp, NO_ANSWER, type ScriptedReply, type RecordedRequest, type ReplyFn } from './http'
 export { FakeProtectedStore, FakeStore } from './storage'
 export { FakeFeedPlayer, FakeLivePlayer, type LivePlayerGiven } from './player'
+export { FakeLivePusher } from './pusher'
 
 export class FakeDevice implements Device {
   info: SystemInfo = { statusBarHeight: 44, windowWidth: 375, windowHeight: 812, platform: 'android' }
@@ -231,6 +233,7 @@ export interface FakePlatform extends Platform {
   logSink: FakeLogSink
   feedPlayer: FakeFeedPlayer
   livePlayer: FakeLivePlayer
+  livePusher: FakeLivePusher
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -250,5 +253,6 @@ export function createFakePlatform(): FakePlatform {
     logSink: new FakeLogSink(),
     feedPlayer: new FakeFeedPlayer(),
     livePlayer: new FakeLivePlayer(),
+    livePusher: new FakeLivePusher(),
   }
 }

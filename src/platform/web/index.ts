@@ -7,6 +7,7 @@ import { createWebProtectedStore, createWebStore } from './storage'
 import { defineAsyncComponent } from 'vue'
 import { feedSound } from './player-pool'
 import { liveSound } from './live-sound'
+import { createWebLivePusher } from './pusher-registry'
 
 /** The status bar a page draws beneath: the browser's safe-area inset at the top. */
 function safeAreaTop(): number {
@@ -182,5 +183,6 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     feedPlayer: { view: defineAsyncComponent(() => import('./FeedPlayer.vue')), soundOn: () => feedSound.on() },
     // The player, and hls.js behind it, load only when a live page first draws one.
     livePlayer: { view: defineAsyncComponent(() => import('./LivePlayer.vue')), soundOn: () => liveSound.on() },
+    livePusher: createWebLivePusher(consoleSink),
   }
 }
