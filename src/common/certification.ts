@@ -1,3 +1,4 @@
+import { pickPictures } from './pictures'
 import { reactive } from 'vue'
 import { codeIs } from '@/api/codes'
 import { isRecord, textOf } from '@/api/reply'
@@ -183,12 +184,7 @@ export function certificationPage(ctx: PageContext, doc: CertDocument) {
       const slot = state.slots[index]
       if (!slot || !self.editable) return
       await picking.run(async () => {
-        let paths: string[]
-        try {
-          paths = await ctx.platform.media.chooseImage({ count: 1, sourceType: [...doc.sources] })
-        } catch {
-          return
-        }
+        const paths = await pickPictures(ctx, { count: 1, sourceType: [...doc.sources] })
         if (!paths[0]) return
         const before = { ...slot }
         // Until its own upload answers, the slot holds no address.

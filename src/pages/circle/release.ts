@@ -1,3 +1,4 @@
+import { pickPictures } from '@/common/pictures'
 import { reactive } from 'vue'
 import { NETWORK_TIMEOUT_MS, type Reply, type UploadedFile } from '@/api/client'
 import { codeIs, statusOk } from '@/api/codes'
@@ -131,12 +132,7 @@ const page = definePage((ctx: PageContext) => {
   }
 
   async function pickImages(): Promise<void> {
-    let paths: string[]
-    try {
-      paths = await ctx.platform.media.chooseImage({ count: MAX_IMAGES, sourceType: ['album', 'camera'] })
-    } catch {
-      return
-    }
+    const paths = await pickPictures(ctx, { count: MAX_IMAGES, sourceType: ['album', 'camera'] })
     if (state.videoSrc || !paths.length) return
     if (imageCount() + paths.length > MAX_IMAGES) {
       ctx.ui.toast({ title: TOO_MANY_IMAGES, icon: 'none' })

@@ -1,3 +1,4 @@
+import { pickPictures } from '@/common/pictures'
 import { reactive } from 'vue'
 import { isRecord, recordsOf, textOf } from '@/api/reply'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
@@ -137,12 +138,7 @@ const page = definePage((ctx: PageContext) => {
     /** The avatar box: one picture from the album, shown at once and uploaded. */
     async upload() {
       await picking.run(async () => {
-        let paths: string[]
-        try {
-          paths = await ctx.platform.media.chooseImage({ count: 1, sourceType: ['album'] })
-        } catch {
-          return
-        }
+        const paths = await pickPictures(ctx, { count: 1, sourceType: ['album'] })
         if (!paths[0]) return
         uploading = uploadPicture(paths[0])
         try {

@@ -1,3 +1,4 @@
+import { pickPictures } from '@/common/pictures'
 import { isRecord, textOf } from '@/api/reply'
 import { reactive } from 'vue'
 import { codeIs, errorOk } from '@/api/codes'
@@ -146,12 +147,7 @@ const page = definePage((ctx: PageContext) => {
     async upload() {
       if (!state.member) return
       await picking.run(async () => {
-        let paths: string[]
-        try {
-          paths = await ctx.platform.media.chooseImage({ count: 1, sourceType: ['album', 'camera'] })
-        } catch {
-          return
-        }
+        const paths = await pickPictures(ctx, { count: 1, sourceType: ['album', 'camera'] })
         if (!paths[0]) return
         state.tempFilePath = paths[0]
         let cropped: string

@@ -1,3 +1,4 @@
+import { pickPictures } from '@/common/pictures'
 import { reactive } from 'vue'
 import { statusOk } from '@/api/codes'
 import { textOf } from '@/api/reply'
@@ -79,12 +80,7 @@ const page = definePage((ctx: PageContext) => {
     async chooseLogo() {
       if (!load.loaded) return
       await picking.run(async () => {
-        let paths: string[]
-        try {
-          paths = await ctx.platform.media.chooseImage({ count: 1, sourceType: ['album'] })
-        } catch {
-          return
-        }
+        const paths = await pickPictures(ctx, { count: 1, sourceType: ['album'] })
         if (!paths[0]) return
         const previous = state.logo
         state.logo = paths[0]

@@ -1,3 +1,4 @@
+import { pickPictures } from '@/common/pictures'
 import { reactive } from 'vue'
 import type { Reply } from '@/api/client'
 import { errorOk } from '@/api/codes'
@@ -82,12 +83,7 @@ const page = definePage((ctx: PageContext) => {
       await picking.run(async () => {
         const room = MAX_PICTURES - state.pictures.length
         if (room <= 0) return
-        let paths: string[]
-        try {
-          paths = await ctx.platform.media.chooseImage({ count: room, sourceType: ['album', 'camera'] })
-        } catch {
-          return
-        }
+        const paths = await pickPictures(ctx, { count: room, sourceType: ['album', 'camera'] })
         for (const path of paths.slice(0, room)) {
           const url = await upload('image', path)
           if (url && state.pictures.length < MAX_PICTURES) state.pictures.push(url)

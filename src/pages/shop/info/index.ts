@@ -1,3 +1,4 @@
+import { pickPictures } from '@/common/pictures'
 import { reactive } from 'vue'
 import { statusOk } from '@/api/codes'
 import { textOf } from '@/api/reply'
@@ -57,12 +58,7 @@ const page = definePage((ctx: PageContext) => {
     /** "修改店招": one picture, uploaded, then set as the sign; shown once the server has taken it. */
     async changeSign() {
       await changingSign.run(async () => {
-        let paths: string[]
-        try {
-          paths = await ctx.platform.media.chooseImage({ count: 1, sourceType: ['album'] })
-        } catch {
-          return
-        }
+        const paths = await pickPictures(ctx, { count: 1, sourceType: ['album'] })
         const path = paths[0]
         if (!path) return
         const file = await ctx.api.upload('image', path)

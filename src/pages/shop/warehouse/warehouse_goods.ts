@@ -1,3 +1,4 @@
+import { pickPictures } from '@/common/pictures'
 import { reactive } from 'vue'
 import type { Reply } from '@/api/client'
 import type { Params } from '@/api/params'
@@ -207,12 +208,7 @@ const page = definePage((ctx: PageContext) => {
     /** "添加图片": one picture from the album, shown at once and uploaded at once. */
     async addPicture() {
       if (state.goodsimg_1.length >= MAX_PICTURES) return
-      let paths: string[]
-      try {
-        paths = await ctx.platform.media.chooseImage({ count: 1, sourceType: ['album'] })
-      } catch {
-        return
-      }
+      const paths = await pickPictures(ctx, { count: 1, sourceType: ['album'] })
       const path = paths[0]
       if (!path || state.goodsimg_1.length >= MAX_PICTURES) return
       const token = {}
