@@ -31,7 +31,8 @@ export function pageDialogs(dialogs: Dialogs, lifetime: Lifetime): Dialogs {
 
 /**
  * The IM client as one page uses it: answers arrive only while the page lives, and every handler
- * the page subscribed runs only while it lives and is removed when it unloads.
+ * the page subscribed runs only while it lives and is removed when it unloads. A handler already
+ * subscribed to an event is not subscribed again.
  */
 export function pageIm(im: ImClient, lifetime: Lifetime): ImClient {
   const bound = bindToLifetime(im, lifetime)

@@ -182,7 +182,6 @@ export type SendOutcome = 'sent' | 'muted' | 'failed'
  */
 export function roomChat(ctx: PageContext, state: RoomChatState, options: RoomChatOptions) {
   const { groupid } = options
-  let subscribed = false
 
   /** The line becomes the pending one and joins the list; 10 ms later the box shows it, and `then` runs. */
   function append(line: LiveChatLine, then?: () => void): void {
@@ -223,10 +222,8 @@ export function roomChat(ctx: PageContext, state: RoomChatState, options: RoomCh
      * answer; a page that is no member receives nothing of the room, so a failed join shows none.
      */
     async join(): Promise<boolean> {
-      if (!subscribed) {
-        subscribed = true
-        ctx.im.on(TIM.EVENT.MESSAGE_RECEIVED, receive)
-      }
+      // The page's IM client subscribes a handler once, however often the room is joined.
+      ctx.im.on(TIM.EVENT.MESSAGE_RECEIVED, receive)
       try {
         const answer = await ctx.im.joinGroup({ groupID: groupid, type: TIM.TYPES.GRP_AVCHATROOM })
         ctx.log.info('joined the room group:', answer.data.status, answer.data.group)

@@ -91,7 +91,6 @@ const page = definePage((ctx: PageContext) => {
   let fromuser: Side = { nick: '', avatar: '' }
   let conversationID = ''
   let collector = historyCollector('')
-  let subscribed = false
   /** What the retry does: open the conversation again, or only load the history. */
   let retryStep: (() => Promise<void>) | null = null
   const shown = new Set<string>()
@@ -160,10 +159,8 @@ const page = definePage((ctx: PageContext) => {
     fromuser = sideOf(profile)
     state.ready = true
     ctx.setTitle(fromuser.nick)
-    if (!subscribed) {
-      subscribed = true
-      ctx.im.on(ctx.TIM.EVENT.MESSAGE_RECEIVED, onMessages)
-    }
+    // The page's IM client subscribes a handler once, however often the conversation opens.
+    ctx.im.on(ctx.TIM.EVENT.MESSAGE_RECEIVED, onMessages)
     await self.then()
   }
 
