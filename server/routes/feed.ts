@@ -1,5 +1,5 @@
 import type { Db } from '../db'
-import { goodsOfShop, type GoodsRow } from '../store/goods'
+import { copyOf, goodsOfShop, type GoodsRow } from '../store/goods'
 import { liveRooms } from '../store/live'
 import { memberByOpenid, type Member } from '../store/members'
 import {
@@ -180,7 +180,8 @@ export const feedRoutes: RouteTable = {
     return statusOk({ message: 'ok' })
   },
 
-  // A shop's goods as a bare list; cateid 0 is every category.
+  // A shop's goods as a bare list; cateid 0 is every category. With `tongbu` a supplier's goods
+  // for the merchant of `mymerchid`: with their stock, less those already copied into that shop.
   'tarvesk.merch.goods_list'({ params, db, origin }) {
     const merchid = num(params.id, -1)
     const size = Math.max(1, Math.min(50, Math.floor(num(params.pagesize, GOODS_PAGE_SIZE))))
@@ -188,6 +189,11 @@ export const feedRoutes: RouteTable = {
     if (num(params.isrecommand) === 1) rows = rows.filter((g) => g.isrecommand === undefined || Number(g.isrecommand) === 1)
     const cate = num(params.cateid)
     if (cate) rows = rows.filter((g) => Number(g.cateid) === cate)
+    if (str(params.tongbu) === 'tongbu') {
+      const mine = num(params.mymerchid, -1)
+      if (memberOf(db, params)?.merch_id === mine) rows = rows.filter((g) => !copyOf(db, mine, g.id))
+      return { list: slice(rows, page(params), size).map((g) => ({ ...goodsListItem(g, origin), total: String(g.total) })) }
+    }
     return { list: slice(rows, page(params), size).map((g) => goodsListItem(g, origin)) }
   },
 

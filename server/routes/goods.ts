@@ -14,6 +14,7 @@ export const goodsRoutes: RouteTable = {
     const goods = goodsById(db, num(params.id, -1))
     if (!goods) return refuse('商品不存在')
     const member = memberOf(db, params)
+    const shop = shopById(db, goods.merchid)
     return {
       goods: {
         id: goods.id,
@@ -31,6 +32,7 @@ export const goodsRoutes: RouteTable = {
         content: absoluteMarkup(origin, goods.content),
         cartcount: member ? cartCount(db, member.id) : 0,
         coupons: goods.coupons ?? [],
+        shopdetail: { logo: shop ? absoluteUrl(origin, shop.logo) : '', shopname: shop?.merchname ?? '', description: shop?.desc ?? '' },
       },
     }
   },

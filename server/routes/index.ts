@@ -24,6 +24,7 @@ import { circleReleaseRoutes } from './circle-release'
 import { shopHomeRoutes } from './shop-home'
 import { smsRoutes } from './sms'
 import { storefrontRoutes } from './storefront'
+import { supplierRoutes } from './suppliers'
 import type { RouteTable } from './types'
 
 // One line per area. A route belongs to one area: a name two areas serve stops the server at start.
@@ -54,6 +55,7 @@ const areas: RouteTable[] = [
   shopHomeRoutes, // the shop home's counters, the live right
   merchApplyRoutes, // the merchant application
   merchantOrderRoutes, // the shop's orders: tabs, details, seller remark, shipping in packages, cancelling shipments
+  supplierRoutes, // the shop's suppliers, a shop's summary, copying a supplier's goods
 ]
 
 /** Joins the areas' tables; a route name served twice is a mistake that would hide one of them. */

@@ -60,6 +60,8 @@ export interface GoodsRow {
   deleted?: boolean
   /** The merchant editor's own fields, kept as the editor last sent them. */
   editor?: Record<string, string>
+  /** The supplier's goods this one was copied from. */
+  source_id?: number
 }
 
 /** A member's claim of a goods coupon. */
@@ -104,6 +106,38 @@ export function addGoods(db: Db, fields: Omit<GoodsRow, 'id'>): GoodsRow {
   const row: GoodsRow = { id: db.nextId('goods'), ...fields }
   goods(db).push(row)
   return row
+}
+
+/** The shop's copy of a supplier's goods, while it has not been deleted. */
+export function copyOf(db: Db, merchid: number, sourceId: number): GoodsRow | undefined {
+  return goods(db).find((g) => g.merchid === merchid && g.source_id === sourceId && !g.deleted)
+}
+
+/**
+ * A supplier's goods copied into a shop: its pictures, prices, stock, description and specs,
+ * kept in the shop's warehouse (off sale) until the merchant puts it on sale. Sales, coupons and
+ * the supplier's own editor fields stay with the supplier.
+ */
+export function copyGoods(db: Db, source: GoodsRow, merchid: number): GoodsRow {
+  return addGoods(db, {
+    merchid,
+    title: source.title,
+    thumb: source.thumb,
+    thumbs: [...source.thumbs],
+    marketprice: source.marketprice,
+    productprice: source.productprice,
+    minprice: source.minprice,
+    dispatchprice: source.dispatchprice,
+    sales: 0,
+    unit: source.unit,
+    total: source.total,
+    content: source.content,
+    specs: structuredClone(source.specs ?? []),
+    options: structuredClone(source.options ?? []),
+    coupons: [],
+    status: 0,
+    source_id: source.id,
+  })
 }
 
 /** The goods whose page offers the coupon. */

@@ -13,6 +13,8 @@ export interface Shop {
   address: string
   tuihuo_address: string
   category: string
+  /** When the shop opened, seconds since the epoch. */
+  createtime?: number
   /** Where the shop is, WGS-84. */
   lat: number
   lng: number
@@ -97,4 +99,12 @@ export function followersOf(db: Db, merchid: number): string[] {
 
 export function visitsOf(db: Db, merchid: number): ShopVisit[] {
   return db.collection<ShopVisit>('shop_visits').filter((v) => v.merchid === merchid)
+}
+
+const YEAR_SECONDS = 365.25 * 24 * 3600
+
+/** Whole years since the shop opened; 0 for a shop under a year old or without a date. */
+export function shopAgeYears(db: Db, shop: Shop): number {
+  if (!shop.createtime) return 0
+  return Math.max(0, Math.floor((seconds(db) - shop.createtime) / YEAR_SECONDS))
 }

@@ -4,6 +4,7 @@ import { errorOk } from '@/api/codes'
 import type { Reply } from '@/api/client'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
 import { followCalls } from '@/common/follow'
+import { goodsOf, openGoodsShop, requestGoods } from '@/common/goods-details'
 import { loadState, settleLoad, type LoadState } from '@/common/load-state'
 import {
   allChosen,
@@ -27,7 +28,6 @@ import { routeTo } from '@/runtime/query'
 
 export const CART_TAB = '/pages/cart/index'
 export const CHECKOUT = 'pages/cart/order/index'
-export const STOREFRONT = 'pages/business/business'
 export const SHARE_GOODS = 'pages/goods/share_goods'
 
 export interface GoodsCoupon {
@@ -104,12 +104,12 @@ const page = definePage((ctx: PageContext) => {
   }
 
   async function loadGoods(): Promise<void> {
-    const reply = await answer(load, goodsRequests, ctx.api.get('goods.get_detail', { openid: openid(), id: state.mid }), (r) => isRecord(r.goods))
-    if (!reply) {
+    const reply = await answer(load, goodsRequests, requestGoods(ctx, state.mid), (r) => goodsOf(r) !== undefined)
+    const goods = goodsOf(reply)
+    if (!goods) {
       ctx.log.warn('goods.get_detail answered no goods')
       return
     }
-    const goods = reply.goods as Reply
     state.goodsDetails = goods
     state.num = countOf(goods.cartcount)
     const merchid = goods.merchid
@@ -354,9 +354,7 @@ const page = definePage((ctx: PageContext) => {
 
     /** "进店逛逛" and "店铺". */
     openShop() {
-      const merchid = state.goodsDetails.merchid
-      if (merchid === undefined || merchid === null || merchid === '') return
-      void ctx.nav.navigateTo(routeTo(STOREFRONT, { id: merchid }))
+      openGoodsShop(ctx, state.goodsDetails)
     },
 
     /** "购物车": the cart tab replaces the whole stack. */
