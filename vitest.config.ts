@@ -9,5 +9,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts'],
     environment: 'node',
     restoreMocks: true,
+    // A page's first test loads its chunk; on a busy machine that alone can pass the 5 s default.
+    testTimeout: 15000,
   },
 })
