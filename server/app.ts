@@ -14,6 +14,7 @@ import { decodeParams } from '../src/api/params'
 import { isSecretName } from '../src/api/secrets'
 import { decode } from '../src/runtime/query'
 import { ImService } from '../src/im/service'
+import { API_PATH, API_QUERY } from './api-path'
 import { createDb, type Db } from './db'
 import { holdLiveRooms } from './im/live-rooms'
 import { seedFriendships } from './im/seed'
@@ -26,8 +27,7 @@ import { readSettings, type ServerSettings } from './settings'
 import { addTestEndpoints } from './test-endpoints'
 import { createTestPackages, slowStream, testPackageKindOf } from './update-package'
 
-export const API_PATH = '/app/ewei_shopv2_api.php'
-export const API_QUERY = 'i=1&comefrom=wxapp&'
+export { API_PATH, API_QUERY }
 
 const SERVER_DIR = fileURLToPath(new URL('.', import.meta.url))
 const STATIC_DIR = join(SERVER_DIR, 'static')

@@ -17,6 +17,7 @@ import { merchantOrderRoutes } from './merchant-orders'
 import { merchApplyRoutes } from './merch-apply'
 import { checkoutRoutes } from './order/checkout'
 import { paymentRoutes } from './order/payment'
+import { pointsAccountRoutes } from './points-account'
 import { profileRoutes } from './profile'
 import { refundRoutes } from './refund'
 import { shopSettingsRoutes } from './shop-settings'
@@ -54,6 +55,7 @@ const areas: RouteTable[] = [
   circleReleaseRoutes, // publishing a circle post, the places around a position
   shopHomeRoutes, // the shop home's counters, the live right
   merchApplyRoutes, // the merchant application
+  pointsAccountRoutes, // points recharge and its payment notice, recharge records, points logs
   merchantOrderRoutes, // the shop's orders: tabs, details, seller remark, shipping in packages, cancelling shipments
   supplierRoutes, // the shop's suppliers, a shop's summary, copying a supplier's goods
 ]

@@ -16,6 +16,8 @@ export interface StandInTestOptions {
   /** Where the request log goes; dropped unless a test reads it. */
   log?: (line: string) => void
   testEndpoints?: boolean
+  /** Whether the simulated wallet's payment notices are taken (on by default). */
+  simulatedWallet?: boolean
   /** The Host header of every `get`, for the addresses the server builds from it. */
   host?: string
 }
@@ -29,7 +31,7 @@ export function standIn(options: StandInTestOptions = {}) {
     distDir: join(tmpdir(), 'korvasu-no-dist'),
     log: options.log ?? (() => undefined),
     // Nothing from the environment: every address is built from the asking origin.
-    settings: { testEndpoints: options.testEndpoints ?? true, apiBase: '', privacyUrl: '', updatePackageUrl: '' },
+    settings: { testEndpoints: options.testEndpoints ?? true, simulatedWallet: options.simulatedWallet ?? true, apiBase: '', privacyUrl: '', updatePackageUrl: '' },
   })
   /** The API path with the fixed i/comefrom, the route and the parameters. */
   const url = (route: string, params: Params = {}): string => {

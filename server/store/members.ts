@@ -38,6 +38,10 @@ export function memberByMobile(db: Db, mobile: string): Member | undefined {
   return mobile ? members(db).find((m) => m.mobile === mobile) : undefined
 }
 
+export function memberById(db: Db, id: number): Member | undefined {
+  return members(db).find((m) => m.id === id)
+}
+
 export function memberByOpenid(db: Db, openid: string): Member | undefined {
   return openid ? members(db).find((m) => m.openid === openid) : undefined
 }

@@ -1,16 +1,9 @@
-import { createHmac } from 'node:crypto'
 import { centsToNumber, formatCents, toCents } from '../../../src/common/money'
 import type { Db } from '../../db'
 import { orderOf, type OrderRow } from '../../store/orders'
+import { walletSign as sign } from '../../wallet-sign'
 import { memberOf, num, ok, refuse, str, type ParsedValue, type RouteTable } from '../types'
 import { outOfStock } from './pricing'
-
-/** Signs the stand-in wallet strings; a real server signs with the providers' keys. */
-const PAYINFO_KEY = 'korvasu-standin-payinfo'
-
-function sign(text: string): string {
-  return createHmac('sha256', PAYINFO_KEY).update(text).digest('hex')
-}
 
 /** The Alipay order string this server prepares for an order. */
 export function alipayInfo(order: OrderRow): string {

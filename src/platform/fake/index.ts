@@ -188,9 +188,24 @@ export class FakePayment implements Payment {
   readonly payments: { provider: PaymentProvider; orderInfo: string }[] = []
   /** The answer of the next payments. */
   succeed = true
+  private held: { resolve: () => void; reject: (e: Error) => void }[] = []
+  private holding = false
   requestPayment(options: { provider: PaymentProvider; orderInfo: string }): Promise<void> {
     this.payments.push(options)
+    if (this.holding) return new Promise((resolve, reject) => this.held.push({ resolve, reject }))
     return this.succeed ? Promise.resolve() : Promise.reject(new Error('payment failed'))
+  }
+  /** Keeps the next payments' wallet open until the test answers for the member. */
+  hold(): { pay(): void; cancel(): void } {
+    this.holding = true
+    const settle = (paid: boolean) => {
+      this.holding = false
+      for (const h of this.held.splice(0)) {
+        if (paid) h.resolve()
+        else h.reject(new Error('payment cancelled'))
+      }
+    }
+    return { pay: () => settle(true), cancel: () => settle(false) }
   }
 }
 

@@ -104,6 +104,13 @@ export function createWebPayment(log: LogSink, simulatedWallet: boolean): Paymen
       }
       const { showWalletSheet } = await import('./wallet-sheet')
       if (!(await showWalletSheet(options.provider))) throw new Error('payment cancelled')
+      // As a provider notifies the shop's server, before the wallet says the payment is done.
+      const { sendPaymentNotice } = await import('./wallet-notice')
+      await sendPaymentNotice(options.orderInfo, {
+        fetch: (input, init) => fetch(input, init),
+        wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+        log,
+      })
     },
   }
 }
