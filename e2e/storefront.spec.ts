@@ -19,7 +19,7 @@ async function scrollToEnd(page: Page, path: string): Promise<void> {
   await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
 }
 
-/** The buyer's coupons as the server keeps them. */
+/** The buyer's usable coupons as the server keeps them (552 is the seed's). */
 async function heldCoupons(page: Page): Promise<number[]> {
   const response = await page.request.get(`/app/ewei_shopv2_api.php?i=1&comefrom=wxapp&r=sale.coupon.my.getlist&openid=${BUYER_OPENID}&cate=`)
   return ((await response.json()).list as { id: number }[]).map((c) => c.id)
@@ -51,14 +51,14 @@ test('from a feed video to the storefront: follow, claim a coupon, the goods sor
   await expect(cards.locator('.coupon-strip__value')).toHaveText(['￥10.00', '9折', '￥12.00', '送5积分', '￥30.00'])
   await cards.first().click()
   await expect(toast(page, '领取成功')).toBeVisible()
-  await expect.poll(() => heldCoupons(page)).toEqual([501])
+  await expect.poll(() => heldCoupons(page)).toEqual([501, 552])
   await expect(toast(page, '领取成功')).toBeHidden()
   await cards.first().click()
   await expect(toast(page, '您已领取过该优惠券')).toBeVisible()
   await expect(toast(page, '您已领取过该优惠券')).toBeHidden()
   await cards.nth(2).click()
   await expect(toast(page, '优惠券已领完')).toBeVisible()
-  expect(await heldCoupons(page)).toEqual([501])
+  expect(await heldCoupons(page)).toEqual([501, 552])
   await expect(shop.locator('.business__adverts img').first()).toHaveAttribute('src', /adverts\/12-1\.svg$/)
 
   // "商品": the shop's goods, then sorted by price upwards, then downwards.

@@ -12,6 +12,7 @@ import { goodsRoutes } from './goods'
 import { liveRoutes } from './live'
 import { liveAnchorRoutes } from './live-anchor'
 import { memberRoutes } from './member'
+import { memberCentreRoutes } from './member-centre'
 import { merchantGoodsRoutes } from './merchant-goods'
 import { merchantOrderRoutes } from './merchant-orders'
 import { merchApplyRoutes } from './merch-apply'
@@ -41,7 +42,8 @@ const areas: RouteTable[] = [
   liveAnchorRoutes, // live room applications, going live and ending
   goodsRoutes, // goods details, spec picker, goods coupons, shop card
   storefrontRoutes, // storefront adverts, goods search and sorts, merchant search
-  couponRoutes, // shop coupons, claims, the member's coupons
+  couponRoutes, // shop coupons, the coupon centre and details, claims, the member's coupons by state
+  memberCentreRoutes, // the service contact, the followed shops
   cartRoutes, // server cart
   addressRoutes, // address book
   checkoutRoutes, // checkout, coupons, placing an order

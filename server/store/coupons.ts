@@ -16,9 +16,20 @@ export interface CouponRow {
   /** The goods amount the coupon needs. */
   enough: string
   title2: string
+  /** "0" for ever, "1" for `timedays` days from the claim, else the validity text. */
   timestr: string
+  timedays?: number
   total: number
   left: number
+  /** 2: for the cashier only. */
+  coupontype?: number
+  /** 0 none, 1 not with promotions, 2 not with member discounts, 3 neither. */
+  limitdiscounttype?: number
+  /** Non-zero when it is only for some goods, or only for some goods categories. */
+  limitgoodtype?: number
+  limitgoodcatetype?: number
+  /** The member levels that may claim it; none when empty. */
+  limitmemberlevels?: string
 }
 
 export const coupons = (db: Db): CouponRow[] => db.collection<CouponRow>('coupons')
@@ -33,7 +44,12 @@ export interface CouponClaimLog {
   member_id: number
   couponid: number
   createtime: number
+  /** When an order used it; unset while it is unused. */
+  usetime?: number
 }
+
+/** A held coupon: usable, used on an order, or past its days. */
+export type ClaimState = 'unused' | 'used' | 'past'
 
 const LOGS = 'coupon_claims'
 const logs = (db: Db): CouponClaimLog[] => db.collection<CouponClaimLog>(LOGS)
@@ -67,4 +83,25 @@ export function couponsOfMember(db: Db, memberId: number): { log: CouponClaimLog
       const coupon = couponById(db, log.couponid)
       return coupon ? [{ log, coupon }] : []
     })
+}
+
+const DAY_SECONDS = 86400
+
+/** Used once an order took it; past once the days from the claim have run out. */
+export function claimState(db: Db, log: CouponClaimLog, coupon: CouponRow): ClaimState {
+  if (log.usetime) return 'used'
+  if (coupon.timestr === '1' && log.createtime + (coupon.timedays ?? 0) * DAY_SECONDS <= Math.floor(db.now() / 1000)) return 'past'
+  return 'unused'
+}
+
+/** An order took the coupon: the member's oldest usable claim of it is used; false when none is held. */
+export function useCouponClaim(db: Db, memberId: number, couponId: number): boolean {
+  const coupon = couponById(db, couponId)
+  if (!coupon) return false
+  const held = logs(db)
+    .filter((l) => l.member_id === memberId && l.couponid === couponId && claimState(db, l, coupon) === 'unused')
+    .sort((a, b) => a.createtime - b.createtime || a.id - b.id)[0]
+  if (!held) return false
+  held.usetime = Math.floor(db.now() / 1000)
+  return true
 }

@@ -97,6 +97,14 @@ export function followersOf(db: Db, merchid: number): string[] {
   return follows(db).filter((f) => f.merchid === merchid).map((f) => f.openid)
 }
 
+/** The shops a member follows, the latest follow first. */
+export function followedShopsOf(db: Db, openid: string): Shop[] {
+  return follows(db)
+    .filter((f) => f.openid === openid)
+    .sort((a, b) => b.createtime - a.createtime)
+    .flatMap((f) => shopById(db, f.merchid) ?? [])
+}
+
 export function visitsOf(db: Db, merchid: number): ShopVisit[] {
   return db.collection<ShopVisit>('shop_visits').filter((v) => v.merchid === merchid)
 }

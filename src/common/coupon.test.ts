@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { couponFace, flagSet } from './coupon'
+import { couponFace, couponValidity, flagSet } from './coupon'
 
 describe('coupon face value', () => {
   it.each([
@@ -17,6 +17,20 @@ describe('coupon face value', () => {
     ['no kind', {}, ''],
   ])('%s shows %j', (_case, coupon, face) => {
     expect(couponFace(coupon)).toBe(face)
+  })
+})
+
+describe('coupon validity', () => {
+  it.each([
+    ['for ever', { timestr: 0 }, '永久有效'],
+    ['for ever, as text', { timestr: '0' }, '永久有效'],
+    ['days from getting it', { timestr: '1', timedays: 7, gettypestr: '领取' }, '即 领取 日内 7 天有效'],
+    ['days from getting it, as numbers', { timestr: 1, timedays: '30', gettypestr: '购买' }, '即 购买 日内 30 天有效'],
+    ['a date range', { timestr: '2025.01.01-2026.12.31' }, '有效期 2025.01.01-2026.12.31'],
+    ['a text that starts with a 1', { timestr: '10天' }, '有效期 10天'],
+    ['nothing', {}, '有效期 '],
+  ])('%s reads %j', (_case, coupon, text) => {
+    expect(couponValidity(coupon)).toBe(text)
   })
 })
 

@@ -41,3 +41,20 @@ export function flagSet(value: unknown): boolean {
   if (typeof value === 'string') return value === 'true' || (/^\s*-?\d+(\.\d+)?\s*$/.test(value) && Number(value) !== 0)
   return false
 }
+
+/** The coupon record fields of its validity. */
+export interface CouponValidityFields {
+  timestr?: unknown
+  timedays?: unknown
+  gettypestr?: unknown
+}
+
+const asText = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
+
+/** The validity by `timestr`: 0 for ever, 1 a number of days from getting it, else the server's text. */
+export function couponValidity(coupon: CouponValidityFields): string {
+  const c = coupon ?? {}
+  if (codeIs(c.timestr, 0)) return '永久有效'
+  if (codeIs(c.timestr, 1)) return `即 ${asText(c.gettypestr)} 日内 ${asText(c.timedays)} 天有效`
+  return `有效期 ${asText(c.timestr)}`
+}

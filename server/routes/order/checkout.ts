@@ -2,7 +2,7 @@ import { formatCents, formatCentsPlain } from '../../../src/common/money'
 import type { Db } from '../../db'
 import { addressById, defaultAddress } from '../../store/addresses'
 import { cartLines, removeCartLines } from '../../store/cart'
-import { coupons, couponById, type CouponRow } from '../../store/coupons'
+import { coupons, couponById, useCouponClaim, type CouponRow } from '../../store/coupons'
 import { goodsById } from '../../store/goods'
 import { addOrder, nextOrderId, type OrderRow } from '../../store/orders'
 import { shopById } from '../../store/shops'
@@ -173,6 +173,8 @@ export const checkoutRoutes: RouteTable = {
     }
     if (outOfStock(db, order.lines)) return refuse('库存不足')
     addOrder(db, order)
+    // A coupon the member holds is spent on the order.
+    if (coupon) useCouponClaim(db, member.id, coupon.id)
     if (order.fromcart) {
       const ordered = cartLines(db, member.id).filter(
         (line) => line.selected === 1 && order.lines.some((l) => l.goodsid === line.goodsid && l.optionid === Number(line.optionid || 0)),

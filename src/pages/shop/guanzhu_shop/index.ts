@@ -1,0 +1,81 @@
+import { reactive } from 'vue'
+import type { Reply } from '@/api/client'
+import { errorOk } from '@/api/codes'
+import { isRecord, recordsOf, textOf } from '@/api/reply'
+import { definePage, type PageContext, type PageOf } from '@/app/context'
+import { followCalls } from '@/common/follow'
+import { loadState, settleLoad } from '@/common/load-state'
+import { routeTo } from '@/runtime/query'
+
+export const STOREFRONT = '/pages/business/business'
+export const UNFOLLOW_CONFIRM = '确定删除吗？'
+
+/** The name line: the shop's name followed directly by its id. */
+export const shopLine = (shop: Reply): string => `${textOf(shop.merchname)}${textOf(shop.id)}`
+
+/** A shop id fit for a storefront address; empty for none. */
+function shopIdOf(shop: Reply): string {
+  const id = textOf(shop.id).trim()
+  return /^\d+$/.test(id) && Number(id) > 0 ? String(Number(id)) : ''
+}
+
+const page = definePage((ctx: PageContext) => {
+  const state = reactive({
+    list: [] as Reply[],
+    /** The swipe row's one action. */
+    options: [{ text: '取消关注', style: { backgroundColor: '#DD524D' } }],
+  })
+  const status = loadState()
+  /** A newer show overtakes the load of the one before. */
+  const shows = ctx.latest()
+  /** One unfollow per shop at a time; different shops do not wait for each other. */
+  const unfollowing = ctx.oneAtATime()
+  const follows = followCalls(ctx.api, () => ctx.app.openid)
+
+  async function load(): Promise<void> {
+    const reply = await shows.next().keep(ctx.api.get('member.kpo.guanzhu_shop', { openid: ctx.app.openid }))
+    const result = isRecord(reply) ? reply.result : undefined
+    const ok = isRecord(result) && Array.isArray(result.list)
+    if (ok) state.list = recordsOf(result.list)
+    settleLoad(status, ok)
+  }
+
+  return {
+    state,
+    status,
+
+    onShow() {
+      void load()
+    },
+
+    retry() {
+      void load()
+    },
+
+    /** A tap on the row: the shop's storefront. */
+    openShop(shop: Reply) {
+      const id = shopIdOf(shop)
+      if (id) void ctx.nav.navigateTo(routeTo(STOREFRONT, { id }))
+    },
+
+    /** "取消关注": confirmed, then unfollowed; the row goes only once the server agrees. */
+    async unfollow(shop: Reply) {
+      const id = shopIdOf(shop)
+      if (!id) return
+      await unfollowing.run(
+        async () => {
+          const { confirm } = await ctx.ui.modal({ title: '', content: UNFOLLOW_CONFIRM })
+          if (!confirm) return
+          const answer = await follows.unfollow(id)
+          if (!answer || !errorOk(answer.reply)) return
+          // By the shop's id: another row may have gone meanwhile.
+          state.list = state.list.filter((row) => shopIdOf(row) !== id)
+        },
+        { key: id },
+      )
+    },
+  }
+})
+
+export default page
+export type FollowedShopsPage = PageOf<typeof page>
