@@ -155,6 +155,18 @@ describe('the profile entries', () => {
   })
 })
 
+describe('the screen', () => {
+  it('draws the profile texts as text, and the circle pictures of the reply', async () => {
+    const html = '<img src=x onerror="alert(1)">'
+    const { t } = await openCard(PEER, { 'live.portrait_get': profileReply([entry(TAGS.nick, html), entry(TAGS.id, html)]) })
+    const view = await mountTop(t, FriendCardView)
+    expect(view.find('[data-part="name"]').text()).toBe(html)
+    expect(view.find('[data-part="id"]').text()).toBe(`ID:${html}`)
+    expect(view.find('img[onerror]').exists()).toBe(false)
+    expect(view.findAll('.card__picture').map((img) => img.attributes('src'))).toEqual(['https://img/p1.png', 'https://img/p2.png'])
+  })
+})
+
 describe('the phone', () => {
   it('opens the sheet and dials exactly the number the row shows', async () => {
     const { t, page } = await openCard(PEER, { 'live.portrait_get': profileReply([entry(TAGS.mobile, ' 138 0000 0003 ')]) })
