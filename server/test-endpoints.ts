@@ -109,6 +109,13 @@ export function addTestEndpoints(app: Hono, db: Db, im: ImService): void {
     else im.mute(groupID, member.openid)
     return c.json({ ok: true })
   })
+  // Ends the friendship of two members (?mobile=&mobile=) on both sides, as the IM console would.
+  app.post('/__test/im/unfriend', (c) => {
+    const [a, b] = (c.req.queries('mobile') ?? []).map((mobile) => memberByMobile(db, mobile))
+    if (!a || !b) return c.json({ ok: false, message: 'two mobile numbers of members needed' }, 400)
+    im.unfriend(a.openid, b.openid)
+    return c.json({ ok: true })
+  })
   // A reviewer's decision on a document under review (?merchid=&kind=yingyezhizhao|card|yhk&approved=1|0&rem=).
   app.post('/__test/review', (c) => {
     const kind = c.req.query('kind') ?? ''

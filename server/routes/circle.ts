@@ -7,6 +7,8 @@ import { commentRecord, DEFAULT_POSITION, distanceKm, face, newestFirst, page, s
 import { absoluteUrl, memberOf, num, statusFail, statusOk, str, type ParsedValue, type RouteTable } from './types'
 
 export const CIRCLE_PAGE_SIZE = 10
+/** The friend card's row of a member's circle pictures holds this many a page. */
+export const CHAT_PICTURES_PAGE_SIZE = 4
 /** The nearby list holds the posts published within this distance of the sent position. */
 export const NEARBY_KM = 500
 
@@ -155,5 +157,15 @@ export const circleRoutes: RouteTable = {
       .filter((p) => p.openid === owner)
       .sort(newestFirst)
     return statusOk({ list: slice(rows, page(params), CIRCLE_PAGE_SIZE).map((p) => olderRecord(db, p, owner, origin)) })
+  },
+
+  // The pictures of one member's posts, newest first, for the row on the friend card.
+  'member.circle.get_chat_lists'({ params, db, origin }) {
+    const owner = str(params.openid)
+    const pictures = posts(db)
+      .filter((p) => owner !== '' && p.openid === owner)
+      .sort(newestFirst)
+      .flatMap((p) => p.images.map((url) => absoluteUrl(origin, url)))
+    return statusOk({ lists: slice(pictures, page(params), CHAT_PICTURES_PAGE_SIZE) })
   },
 }

@@ -50,7 +50,7 @@ const areas: RouteTable[] = [
   paymentRoutes, // cashier
   buyerOrderRoutes, // the buyer's orders: list, actions, details, review
   refundRoutes, // after-sales applications
-  friendRoutes, // IM friends, a chat peer's shop
+  friendRoutes, // IM friends, member search, friend requests, profiles, relation check, deletion, a chat peer's shop
   merchantGoodsRoutes, // the merchant's own goods: warehouse tabs, editor, on and off sale, deletion
   shopSettingsRoutes, // the shop's profile, sign and back-office password
   certificationRoutes, // the shop's licence, ID card and bank card certification
