@@ -52,7 +52,7 @@ test('claim a coupon in the coupon centre, use it in its own shop and find it us
   await page.goBack()
 
   await card(501).getByRole('button', { name: '立即领取' }).click()
-  await expect(detail.locator('.coupon-detail__time')).toHaveText('有效期: 2025.01.01-2026.12.31 鹿鸣小铺')
+  await expect(detail.locator('.coupon-detail__time')).toHaveText('有效期: 2026.01.01-2028.12.31 鹿鸣小铺')
   await expect(detail.locator('.coupon-detail__face')).toHaveText('￥10.00满20元可用')
   await detail.locator('.coupon-detail__claim').click()
   await expect(page.getByText('确定领取优惠券')).toBeVisible()
@@ -61,7 +61,7 @@ test('claim a coupon in the coupon centre, use it in its own shop and find it us
   const mine = pageOf(page, MINE)
   await expect(mine.locator('.my-coupons__tab.is-active')).toHaveText('未使用')
   await expect(mine.locator('.coupon-card')).toHaveCount(2)
-  await expect(mine.locator('[data-coupon="501"] .coupon-card__line')).toHaveText('有效期 2025.01.01-2026.12.31')
+  await expect(mine.locator('[data-coupon="501"] .coupon-card__line')).toHaveText('有效期 2026.01.01-2028.12.31')
   await expect(detail).toHaveCount(0)
   await page.goBack()
   expect(await topPath(page)).toBe(CENTRE)
