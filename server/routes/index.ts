@@ -12,6 +12,7 @@ import { goodsRoutes } from './goods'
 import { liveRoutes } from './live'
 import { liveAnchorRoutes } from './live-anchor'
 import { memberRoutes } from './member'
+import { merchantFundsRoutes } from './merchant-funds'
 import { merchantGoodsRoutes } from './merchant-goods'
 import { merchantOrderRoutes } from './merchant-orders'
 import { merchApplyRoutes } from './merch-apply'
@@ -54,6 +55,7 @@ const areas: RouteTable[] = [
   shopHomeRoutes, // the shop home's counters, the live right
   merchApplyRoutes, // the merchant application
   merchantOrderRoutes, // the shop's orders: tabs, details, seller remark, shipping in packages, cancelling shipments
+  merchantFundsRoutes, // the shop's funds, withdrawal records and sales statistics
 ]
 
 /** Joins the areas' tables; a route name served twice is a mistake that would hide one of them. */
