@@ -1,8 +1,8 @@
 import type { ChartConfiguration, Plugin } from 'chart.js'
 import type { ChartSpec, LineChartSpec, RingChartSpec } from '../contract'
 
-/** Room beside the ring for a label: its leader line, then the text. */
-const LABEL_TEXT_ROOM = 56
+/** Room beside the ring for a label's text: wide at the sides, one line above and below. */
+const LABEL_TEXT_WIDTH = 56
 
 const paddingOf = ([top, right, bottom, left]: [number, number, number, number]) => ({ top, right, bottom, left })
 
@@ -140,8 +140,9 @@ function ringTextPlugin(spec: RingChartSpec): Plugin<'doughnut'> {
 /** The ring as Chart.js draws it, its radius fitted to the canvas with room for the labels. */
 export function ringConfig(spec: RingChartSpec, width: number, height: number): ChartConfiguration<'doughnut'> {
   const [top, right, bottom, left] = spec.padding
-  const room = spec.dataLabels ? spec.labelWidth + LABEL_TEXT_ROOM : 0
-  const radius = Math.max(spec.ringWidth + 4, Math.min(width - left - right, height - top - bottom) / 2 - room)
+  const across = spec.dataLabels ? spec.labelWidth + LABEL_TEXT_WIDTH : 0
+  const upDown = spec.dataLabels ? spec.labelWidth + spec.fontSize * 1.5 : 0
+  const radius = Math.max(spec.ringWidth + 4, Math.min((width - left - right) / 2 - across, (height - top - bottom) / 2 - upDown))
   return {
     type: 'doughnut',
     data: {
