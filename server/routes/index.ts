@@ -13,6 +13,7 @@ import { liveRoutes } from './live'
 import { liveAnchorRoutes } from './live-anchor'
 import { memberRoutes } from './member'
 import { memberCentreRoutes } from './member-centre'
+import { merchantFundsRoutes } from './merchant-funds'
 import { merchantGoodsRoutes } from './merchant-goods'
 import { merchantOrderRoutes } from './merchant-orders'
 import { merchApplyRoutes } from './merch-apply'
@@ -60,6 +61,7 @@ const areas: RouteTable[] = [
   pointsAccountRoutes, // points recharge and its payment notice, recharge records, points logs
   merchantOrderRoutes, // the shop's orders: tabs, details, seller remark, shipping in packages, cancelling shipments
   supplierRoutes, // the shop's suppliers, a shop's summary, copying a supplier's goods
+  merchantFundsRoutes, // the shop's funds, withdrawal records and sales statistics
 ]
 
 /** Joins the areas' tables; a route name served twice is a mistake that would hide one of them. */

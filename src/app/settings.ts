@@ -18,6 +18,8 @@ export interface Settings {
   simulatedWallet: boolean
   /** The stream the player test page plays (a video file or an HLS playlist); empty: none. */
   liveTestStream: string
+  /** Where the visits demo reads its sample ring series. */
+  ringDemoUrl: string
 }
 
 const API_PATH = 'app/ewei_shopv2_api.php?i=1&comefrom=wxapp&'
@@ -35,6 +37,7 @@ export function defaultSettings(origin: string): Settings {
     updatePublicKey: '',
     simulatedWallet: false,
     liveTestStream: '',
+    ringDemoUrl: `${base}/static/demo/ring.json`,
   }
 }
 
@@ -53,6 +56,7 @@ export function readSettings(record: unknown, origin: string): Settings {
   if (typeof r.updatePublicKey === 'string') settings.updatePublicKey = r.updatePublicKey.trim()
   settings.simulatedWallet = r.simulatedWallet === true
   if (typeof r.liveTestStream === 'string') settings.liveTestStream = r.liveTestStream.trim()
+  if (typeof r.ringDemoUrl === 'string' && r.ringDemoUrl.trim()) settings.ringDemoUrl = r.ringDemoUrl.trim()
   return settings
 }
 

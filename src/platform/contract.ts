@@ -222,6 +222,8 @@ export interface Scanner {
 export interface DatePicker {
   /** Dates as YYYY-MM-DD; answers the chosen date, or null when cancelled. */
   pickDate(options: { value: string; start: string; end: string }): Promise<string | null>
+  /** A year and a month, YYYY-MM with a two-digit month; answers the chosen month, or null when cancelled. */
+  pickMonth(options: { value: string }): Promise<string | null>
 }
 
 // ---- feed player ------------------------------------------------------------------------
@@ -304,6 +306,115 @@ export interface LivePusher {
   createContext(id: string): LivePusherContext
 }
 
+// ---- charts ------------------------------------------------------------------------------
+
+/** One line of a line chart: its legend name, its colour and one value per category (null: no point). */
+export interface ChartSeries {
+  name: string
+  color: string
+  data: (number | null)[]
+}
+
+/** A y axis: its title, and its labels as whole numbers or not. It always scales to its series' values. */
+export interface ChartValueAxis {
+  title: string
+  wholeNumbers: boolean
+}
+
+export interface ChartGrid {
+  color: string
+  /** Dash length in px; 0 draws solid lines. */
+  dash: number
+}
+
+export interface ChartLegend {
+  show: boolean
+  padding: number
+  lineHeight: number
+  margin: number
+}
+
+/** Top, right, bottom, left, in px. */
+export type ChartPadding = [number, number, number, number]
+
+/**
+ * A line chart with straight segments. Each series has an axis of its own: the first draws
+ * against the left axis, the second against the right one, so two series of different sizes
+ * (an amount and a count) both stay readable.
+ */
+export interface LineChartSpec {
+  type: 'line'
+  categories: string[]
+  series: ChartSeries[]
+  /** The left axis, then the right one. */
+  yAxes: ChartValueAxis[]
+  axisTitleFontSize: number
+  grid: ChartGrid
+  /** 'justify': the first and last points sit on the chart's edges; 'center': half a step in. */
+  boundaryGap: 'justify' | 'center'
+  fontSize: number
+  padding: ChartPadding
+  legend: ChartLegend
+  dataLabels: boolean
+  dataPoints: boolean
+  background: string
+  animation: boolean
+}
+
+/** A piece of a ring: its value, its label (drawn beside it when labels are on) and its colour. */
+export interface RingPiece {
+  name: string
+  value: number
+  label: string
+  color: string
+}
+
+export interface ChartText {
+  text: string
+  color: string
+  fontSize: number
+}
+
+/** A ring (a doughnut) with a title and a subtitle in its middle. */
+export interface RingChartSpec {
+  type: 'ring'
+  pieces: RingPiece[]
+  title: ChartText
+  subtitle: ChartText
+  /** Width of the ring in px. */
+  ringWidth: number
+  /** Length of a label's leader line in px. */
+  labelWidth: number
+  /** In degrees clockwise from twelve o'clock. */
+  startAngle: number
+  /** A line between the pieces. */
+  stroke: boolean
+  fontSize: number
+  padding: ChartPadding
+  legend: ChartLegend
+  dataLabels: boolean
+  background: string
+  animation: boolean
+}
+
+export type ChartSpec = LineChartSpec | RingChartSpec
+
+/** What a chart view is given: the canvas's id, the chart (null draws nothing yet) and its size. */
+export interface ChartViewProps {
+  canvasId: string
+  chart: ChartSpec | null
+  /** In px; the canvas holds width × pixelRatio by height × pixelRatio pixels. */
+  width: number
+  height: number
+  pixelRatio: number
+}
+
+/** A canvas chart: the view draws its `chart` anew each time it is given another one. */
+export interface Charts {
+  /** The view a page renders with ChartViewProps. */
+  readonly view: Component
+}
+
 // ---- phone services ------------------------------------------------------------------
 
 export interface Phone {
@@ -352,4 +463,5 @@ export interface Platform {
   feedPlayer: FeedPlayer
   livePlayer: LivePlayer
   livePusher: LivePusher
+  charts: Charts
 }

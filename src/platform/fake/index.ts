@@ -21,6 +21,7 @@ import type {
   VideoCropRequest,
   VideoCropResult,
 } from '../contract'
+import { FakeCharts } from './charts'
 import { FakeDialogs } from './dialogs'
 import { FakeHttp } from './http'
 import { FakeFeedPlayer, FakeLivePlayer } from './player'
@@ -32,6 +33,7 @@ export { FakeHttp, NO_ANSWER, type ScriptedReply, type RecordedRequest, type Rep
 export { FakeProtectedStore, FakeStore } from './storage'
 export { FakeFeedPlayer, FakeLivePlayer, type LivePlayerGiven } from './player'
 export { FakeLivePusher } from './pusher'
+export { FakeCharts, type ChartGiven } from './charts'
 
 export class FakeDevice implements Device {
   info: SystemInfo = { statusBarHeight: 44, windowWidth: 375, windowHeight: 812, platform: 'android' }
@@ -170,6 +172,13 @@ export class FakeDatePicker implements DatePicker {
     this.asked.push(options)
     return Promise.resolve(this.answers.length ? this.answers.shift()! : null)
   }
+  /** The next month picks answer these: a month, or null for a cancel; an empty queue cancels. */
+  readonly monthAnswers: (string | null)[] = []
+  readonly monthsAsked: { value: string }[] = []
+  pickMonth(options: { value: string }): Promise<string | null> {
+    this.monthsAsked.push(options)
+    return Promise.resolve(this.monthAnswers.length ? this.monthAnswers.shift()! : null)
+  }
 }
 
 export class FakePhone implements Phone {
@@ -249,6 +258,7 @@ export interface FakePlatform extends Platform {
   feedPlayer: FakeFeedPlayer
   livePlayer: FakeLivePlayer
   livePusher: FakeLivePusher
+  charts: FakeCharts
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -269,5 +279,6 @@ export function createFakePlatform(): FakePlatform {
     feedPlayer: new FakeFeedPlayer(),
     livePlayer: new FakeLivePlayer(),
     livePusher: new FakeLivePusher(),
+    charts: new FakeCharts(),
   }
 }

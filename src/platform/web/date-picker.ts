@@ -37,3 +37,34 @@ export function pickDate(options: { value: string; start: string; end: string })
     ),
   )
 }
+
+const MONTH = /^(\d{4})-(\d{1,2})$/
+
+/**
+ * A year-month picker in a bottom popup; answers YYYY-MM or null. The months offered reach far
+ * both ways from today (the picker needs some bounds), so in practice it is unbounded.
+ */
+export function pickMonth(options: { value: string }): Promise<string | null> {
+  const now = new Date()
+  const m = MONTH.exec(options.value.trim())
+  const year = m ? Number(m[1]) : now.getFullYear()
+  const month = m && Number(m[2]) >= 1 && Number(m[2]) <= 12 ? Number(m[2]) : now.getMonth() + 1
+  const min = new Date(Math.min(year, now.getFullYear() - 30), 0, 1)
+  const max = new Date(Math.max(year, now.getFullYear() + 10), 11, 1)
+  const value = ref([String(year), String(month).padStart(2, '0')])
+  return mountTransient<string | null>((show, finish) =>
+    h(Popup, { show, position: 'bottom', round: true, 'onUpdate:show': (v: boolean) => !v && finish(null) }, () =>
+      h(DatePicker, {
+        modelValue: value.value,
+        'onUpdate:modelValue': (v: string[]) => (value.value = v),
+        columnsType: ['year', 'month'],
+        minDate: min,
+        maxDate: max,
+        confirmButtonText: '确定',
+        cancelButtonText: '取消',
+        onConfirm: ({ selectedValues }: { selectedValues: string[] }) => finish(selectedValues.join('-')),
+        onCancel: () => finish(null),
+      }),
+    ),
+  )
+}

@@ -82,6 +82,7 @@ function createWebMedia(files: WebFiles): Media {
 
 const webDatePicker: DatePicker = {
   pickDate: async (options) => (await import('./date-picker')).pickDate(options),
+  pickMonth: async (options) => (await import('./date-picker')).pickMonth(options),
 }
 
 function createWebPhone(): Phone {
@@ -191,5 +192,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     // The player, and hls.js behind it, load only when a live page first draws one.
     livePlayer: { view: defineAsyncComponent(() => import('./LivePlayer.vue')), soundOn: () => liveSound.on() },
     livePusher: createWebLivePusher(consoleSink),
+    // The chart, and Chart.js behind it, load only when a chart page first draws one.
+    charts: { view: defineAsyncComponent(() => import('./ChartView.vue')) },
   }
 }
