@@ -5,6 +5,7 @@ import { cartRoutes } from './cart'
 import { circleRoutes } from './circle'
 import { certificationRoutes } from './certification'
 import { couponRoutes } from './coupons'
+import { creditshopRoutes } from './creditshop'
 import { creatorRoutes } from './creator'
 import { feedRoutes } from './feed'
 import { friendRoutes } from './friends'
@@ -40,6 +41,7 @@ const areas: RouteTable[] = [
   goodsRoutes, // goods details, spec picker, goods coupons, shop card
   storefrontRoutes, // storefront adverts, goods search and sorts, merchant search
   couponRoutes, // shop coupons, claims, the member's coupons
+  creditshopRoutes, // points mall: home, lists, goods, exchange and its records
   cartRoutes, // server cart
   addressRoutes, // address book
   checkoutRoutes, // checkout, coupons, placing an order

@@ -5,7 +5,7 @@ import type { Reply } from '@/api/client'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
 import { CHOSEN_ADDRESS_KEY } from '@/common/address'
 import { loadState, settleLoad } from '@/common/load-state'
-import type { PaymentProvider } from '@/platform/contract'
+import { orderString, payByPhone } from '@/common/phone-payment'
 
 /** The three ways to pay; the text is also the `type` reported to `order.pay.complete`. */
 export type PayMethod = 'credit' | 'wechat' | 'alipay'
@@ -16,8 +16,6 @@ export const ORDER_LIST = '/pages/user/user_order'
 export const OVERLAY_AFTER_MS = 1000
 /** Shown when the wallet took the money but the server has not recorded it yet. */
 export const CONFIRMING_TEXT = '支付结果确认中，请稍后在订单列表查看'
-
-const PROVIDERS: Record<Exclude<PayMethod, 'credit'>, PaymentProvider> = { wechat: 'wxpay', alipay: 'alipay' }
 
 
 const page = definePage((ctx: PageContext) => {
@@ -51,12 +49,6 @@ const page = definePage((ctx: PageContext) => {
     state.wechat = isRecord(reply.wechat) ? reply.wechat : {}
   }
 
-  function orderString(value: unknown): string {
-    if (typeof value === 'string') return value
-    if (value === undefined || value === null) return ''
-    return JSON.stringify(value)
-  }
-
   /** Tells the server how the order was paid; answers whether it recorded the payment. */
   async function report(type: PayMethod): Promise<boolean> {
     const reply = await ctx.api.get('order.pay.complete', { openid: ctx.app.openid, id: state.order.id, type, alidata: state.payinfo })
@@ -74,12 +66,7 @@ const page = definePage((ctx: PageContext) => {
   /** Answers whether the payment is recorded. */
   async function payByWallet(method: Exclude<PayMethod, 'credit'>): Promise<boolean> {
     const orderInfo = method === 'alipay' ? state.payinfo : orderString(state.wechat.payinfo)
-    try {
-      await ctx.platform.payment.requestPayment({ provider: PROVIDERS[method], orderInfo })
-    } catch (cause) {
-      ctx.log.warn(`payment ${PROVIDERS[method]} failed:`, cause)
-      return false
-    }
+    if (!(await payByPhone(ctx, method, orderInfo))) return false
     walletPaid = method
     return confirmWalletPayment(method)
   }
