@@ -5,6 +5,7 @@ import { cartRoutes } from './cart'
 import { circleRoutes } from './circle'
 import { certificationRoutes } from './certification'
 import { couponRoutes } from './coupons'
+import { creditshopRoutes } from './creditshop'
 import { creatorRoutes } from './creator'
 import { feedRoutes } from './feed'
 import { friendRoutes } from './friends'
@@ -45,6 +46,7 @@ const areas: RouteTable[] = [
   storefrontRoutes, // storefront adverts, goods search and sorts, merchant search
   couponRoutes, // shop coupons, the coupon centre and details, claims, the member's coupons by state
   memberCentreRoutes, // the service contact, the followed shops
+  creditshopRoutes, // points mall: home, lists, goods, exchange and its records
   cartRoutes, // server cart
   addressRoutes, // address book
   checkoutRoutes, // checkout, coupons, placing an order

@@ -12,17 +12,20 @@ export function alipayInfo(order: OrderRow): string {
   return `${text}&sign=${sign(text)}`
 }
 
-function wechatInfo(order: OrderRow): string {
+/** The WeChat Pay order string for a trade number, as the app hands it to the wallet. */
+export function wechatPayinfo(tradeNo: string, timestampSeconds: number): string {
   const fields = {
     appid: 'wx0000000000korvasu',
     partnerid: '1900000109',
-    prepayid: `wx${order.ordersn}`,
+    prepayid: `wx${tradeNo}`,
     package: 'Sign=WXPay',
-    noncestr: sign(order.ordersn).slice(0, 16),
-    timestamp: String(Math.floor(order.createtime / 1000)),
+    noncestr: sign(tradeNo).slice(0, 16),
+    timestamp: String(timestampSeconds),
   }
   return JSON.stringify({ ...fields, sign: sign(JSON.stringify(fields)) })
 }
+
+const wechatInfo = (order: OrderRow): string => wechatPayinfo(order.ordersn, Math.floor(order.createtime / 1000))
 
 /** The asking member, and their order that `id` names. */
 function memberOrder(db: Db, params: Record<string, ParsedValue>) {
