@@ -22,6 +22,7 @@ import { refundRoutes } from './refund'
 import { shopSettingsRoutes } from './shop-settings'
 import { circleReleaseRoutes } from './circle-release'
 import { shopHomeRoutes } from './shop-home'
+import { shopFansRoutes } from './shop-fans'
 import { smsRoutes } from './sms'
 import { storefrontRoutes } from './storefront'
 import type { RouteTable } from './types'
@@ -54,6 +55,7 @@ const areas: RouteTable[] = [
   shopHomeRoutes, // the shop home's counters, the live right
   merchApplyRoutes, // the merchant application
   merchantOrderRoutes, // the shop's orders: tabs, details, seller remark, shipping in packages, cancelling shipments
+  shopFansRoutes, // the shop's fans and visitors, its storefront preview, its QR card
 ]
 
 /** Joins the areas' tables; a route name served twice is a mistake that would hide one of them. */

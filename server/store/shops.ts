@@ -21,6 +21,10 @@ export interface Shop {
   /** The back-office password, salted and hashed as members' are; until first changed it is the owner's sign-in password. */
   salt?: string
   pwd_hash?: string
+  /** When the shop opened, in seconds; a shop without one counts as new. */
+  createtime?: number
+  /** The upload (its stored file name) behind the shop's QR card; none: the plain card. */
+  ewm_bg?: string
 }
 
 /** A member following a shop. */
@@ -97,4 +101,16 @@ export function followersOf(db: Db, merchid: number): string[] {
 
 export function visitsOf(db: Db, merchid: number): ShopVisit[] {
   return db.collection<ShopVisit>('shop_visits').filter((v) => v.merchid === merchid)
+}
+
+/** The shop's follows, the latest first; the fans list reads them. */
+export function followsOf(db: Db, merchid: number): ShopFollow[] {
+  return follows(db)
+    .filter((f) => f.merchid === merchid)
+    .sort((a, b) => b.createtime - a.createtime)
+}
+
+/** The background picture of the shop's QR card, by its stored upload name. */
+export function setCardBackground(shop: Shop, uploadName: string): void {
+  shop.ewm_bg = uploadName
 }
