@@ -3,6 +3,7 @@ import { PNG } from 'pngjs'
 import jpeg from 'jpeg-js'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { addGoods, type GoodsRow } from '../store/goods'
+import { orderById, shipOrder } from '../store/orders'
 import { BUYER_OPENID, LEMON_OPENID, standIn, type StandIn } from './testing'
 
 const MERCH = 'oKv0e5f6g7h8merch' // owns shop 12
@@ -81,7 +82,13 @@ describe('storefront preview', () => {
     // Best sellers: a hundred sold or more, the most sold first.
     expect(result.goods_baokuan_lists.map((g: { name: string }) => g.name)).toEqual(['迷你多肉盆栽', '蜂蜜柠檬片 罐装', '亚麻餐垫 两片装', '手作牛轧糖 抹茶味', '手作黄油曲奇 礼盒装'])
     expect(m.avg_price).toMatch(/^\d+\.\d\d$/)
-    expect(typeof m.order_sales).toBe('number')
+    // The seed's finished and shipped orders of shop 12 carry three units each.
+    expect(m.order_sales).toBe(6)
+    // The paid order 8 leaves in one package once its after-sales application is gone.
+    const paid = orderById(server.db, 8)!
+    delete paid.refund
+    expect(shipOrder(server.db, paid)).toBeUndefined()
+    expect((await get('tarvesk.merch.dianpu', own(BUYER_OPENID))).result.mercharr.order_sales).toBe(7)
     // The cookie box has six choices from 39.90 up; a goods of one price has no highest price.
     const cookies = result.goods_all_lists.find((g: { id: string }) => g.id === '101')
     expect(cookies).toMatchObject({ marketprice: '39.90', createtime: '2023-12-01' })

@@ -60,10 +60,13 @@ function previewGoods(row: GoodsRow, shop: Shop, origin: string) {
 
 const salesOf = (row: GoodsRow): number => Number(row.sales) || 0
 
-/** Units of the shop's goods that have left in packages. */
+/** Units of the shop's goods that have left: the lines in packages, or every line of an order shipped without them. */
 function unitsShipped(db: Db, merchid: number): number {
   let units = 0
-  for (const order of shopOrders(db, merchid)) for (const at of shippedLines(order)) units += Number(order.lines[at]?.total) || 0
+  for (const order of shopOrders(db, merchid)) {
+    const shipped = order.packages?.length ? [...shippedLines(order)] : order.status === 2 || order.status === 3 ? order.lines.map((_, i) => i) : []
+    for (const at of shipped) units += Number(order.lines[at]?.total) || 0
+  }
   return units
 }
 
