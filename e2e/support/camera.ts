@@ -13,9 +13,18 @@ export async function installCamera(page: Page, options: { allowed?: boolean } =
     canvas.height = 640
     const ctx = canvas.getContext('2d')!
     let matrix: boolean[][] | null = null
+    let picture: HTMLImageElement | null = null
     const draw = () => {
       ctx.fillStyle = '#8a8a8a'
       ctx.fillRect(0, 0, canvas.width, canvas.height)
+      if (picture) {
+        // The whole picture, as large as the frame holds it.
+        const scale = Math.min(canvas.width / picture.naturalWidth, canvas.height / picture.naturalHeight)
+        const w = picture.naturalWidth * scale
+        const h = picture.naturalHeight * scale
+        ctx.drawImage(picture, (canvas.width - w) / 2, (canvas.height - h) / 2, w, h)
+        return
+      }
       if (!matrix) return
       const n = matrix.length + 8
       const cell = Math.floor(400 / n)
@@ -31,7 +40,21 @@ export async function installCamera(page: Page, options: { allowed?: boolean } =
     ;(window as any).__camera = {
       show(m: boolean[][] | null) {
         matrix = m
+        picture = null
         draw()
+      },
+      showPicture(src: string) {
+        return new Promise<void>((resolve, reject) => {
+          const image = new Image()
+          image.onload = () => {
+            picture = image
+            matrix = null
+            draw()
+            resolve()
+          }
+          image.onerror = () => reject(new Error(`the camera could not load ${src}`))
+          image.src = src
+        })
       },
       opened: 0,
     }
@@ -50,6 +73,11 @@ export async function installCamera(page: Page, options: { allowed?: boolean } =
 /** Puts a QR code of the text in front of the camera (null: nothing). */
 export async function showCode(page: Page, text: string | null): Promise<void> {
   await page.evaluate((m) => (window as any).__camera.show(m), text === null ? null : qrMatrix(text))
+}
+
+/** Puts a picture (an address the page can load) in front of the camera, such as a printed card. */
+export async function showPicture(page: Page, src: string): Promise<void> {
+  await page.evaluate((address) => (window as any).__camera.showPicture(address), src)
 }
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {

@@ -26,6 +26,7 @@ import { refundRoutes } from './refund'
 import { shopSettingsRoutes } from './shop-settings'
 import { circleReleaseRoutes } from './circle-release'
 import { shopHomeRoutes } from './shop-home'
+import { shopFansRoutes } from './shop-fans'
 import { smsRoutes } from './sms'
 import { storefrontRoutes } from './storefront'
 import { supplierRoutes } from './suppliers'
@@ -64,6 +65,7 @@ const areas: RouteTable[] = [
   merchantOrderRoutes, // the shop's orders: tabs, details, seller remark, shipping in packages, cancelling shipments
   supplierRoutes, // the shop's suppliers, a shop's summary, copying a supplier's goods
   merchantFundsRoutes, // the shop's funds, withdrawal records and sales statistics
+  shopFansRoutes, // the shop's fans and visitors, its storefront preview, its QR card
 ]
 
 /** Joins the areas' tables; a route name served twice is a mistake that would hide one of them. */

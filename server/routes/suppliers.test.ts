@@ -40,7 +40,7 @@ describe('suppliers', () => {
   it('answers a shop summary with its age in whole years, 0 for a shop under a year old', async () => {
     // The test clock stands at 2025-01-01.
     const summary = async (merchid: number) => (await server.get('tarvesk.merch.dianpu', { openid: MERCHANT, merchid })).result.mercharr
-    expect(await summary(15)).toEqual({ id: '15', logo: 'http://shop.test/static/avatars/t.svg', merchname: '拾光茶舍', new_time: 3 })
+    expect(await summary(15)).toMatchObject({ id: '15', logo: 'http://shop.test/static/avatars/t.svg', merchname: '拾光茶舍', new_time: 3 })
     expect((await summary(12)).new_time).toBe(2)
     expect((await summary(18)).new_time).toBe(0)
     expect((await server.get('tarvesk.merch.dianpu', { openid: MERCHANT, merchid: 99 })).status).toBe(0)

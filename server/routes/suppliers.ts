@@ -1,7 +1,7 @@
 import type { Db } from '../db'
 import { copyGoods, copyOf, goodsById, onSale } from '../store/goods'
 import type { Member } from '../store/members'
-import { shopAgeYears, shopById } from '../store/shops'
+import { shopById } from '../store/shops'
 import { isSupplierOf, suppliersOf } from '../store/suppliers'
 import { absoluteUrl, memberOf, num, statusFail, statusOk, type ParsedValue, type RouteTable } from './types'
 
@@ -23,18 +23,6 @@ export const supplierRoutes: RouteTable = {
       .filter((shop) => shop !== undefined)
       .map((shop) => ({ id: String(shop.id), logo: absoluteUrl(origin, shop.logo), merchname: shop.merchname }))
     return statusOk({ list })
-  },
-
-  // A shop's summary: payload under `result` without a code.
-  'tarvesk.merch.dianpu'({ params, db, origin }) {
-    if (!memberOf(db, params)) return statusFail('请先登录')
-    const shop = shopById(db, num(params.merchid, -1))
-    if (!shop) return statusFail('店铺不存在')
-    return {
-      result: {
-        mercharr: { id: String(shop.id), logo: absoluteUrl(origin, shop.logo), merchname: shop.merchname, new_time: shopAgeYears(db, shop) },
-      },
-    }
   },
 
   // Copies a supplier's goods into the merchant's own shop, off sale in its warehouse.

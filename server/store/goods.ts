@@ -58,6 +58,8 @@ export interface GoodsRow {
   status?: number
   /** Deleted by its merchant: gone for buyers and for the merchant alike. */
   deleted?: boolean
+  /** When the goods was added, in seconds; the seeded goods have none. */
+  createtime?: number
   /** The merchant editor's own fields, kept as the editor last sent them. */
   editor?: Record<string, string>
   /** The supplier's goods this one was copied from. */
@@ -103,7 +105,7 @@ export function merchantGoodsOf(db: Db, merchid: number): GoodsRow[] {
 }
 
 export function addGoods(db: Db, fields: Omit<GoodsRow, 'id'>): GoodsRow {
-  const row: GoodsRow = { id: db.nextId('goods'), ...fields }
+  const row: GoodsRow = { id: db.nextId('goods'), createtime: Math.floor(db.now() / 1000), ...fields }
   goods(db).push(row)
   return row
 }

@@ -68,6 +68,7 @@ export function grantApplication(db: Db, row: MerchApplication, member: Member):
     category: row.salecate,
     lat: 0,
     lng: 0,
+    createtime: seconds(db),
   }
   shops(db).push(shop)
   member.merch_id = shop.id

@@ -13,7 +13,7 @@ export interface Shop {
   address: string
   tuihuo_address: string
   category: string
-  /** When the shop opened, seconds since the epoch. */
+  /** When the shop opened, seconds since the epoch; a shop without one counts as new. */
   createtime?: number
   /** Where the shop is, WGS-84. */
   lat: number
@@ -23,6 +23,8 @@ export interface Shop {
   /** The back-office password, salted and hashed as members' are; until first changed it is the owner's sign-in password. */
   salt?: string
   pwd_hash?: string
+  /** The upload (its stored file name) behind the shop's QR card; none: the plain card. */
+  ewm_bg?: string
 }
 
 /** A member following a shop. */
@@ -115,4 +117,16 @@ const YEAR_SECONDS = 365.25 * 24 * 3600
 export function shopAgeYears(db: Db, shop: Shop): number {
   if (!shop.createtime) return 0
   return Math.max(0, Math.floor((seconds(db) - shop.createtime) / YEAR_SECONDS))
+}
+
+/** The shop's follows, the latest first; the fans list reads them. */
+export function followsOf(db: Db, merchid: number): ShopFollow[] {
+  return follows(db)
+    .filter((f) => f.merchid === merchid)
+    .sort((a, b) => b.createtime - a.createtime)
+}
+
+/** The background picture of the shop's QR card, by its stored upload name. */
+export function setCardBackground(shop: Shop, uploadName: string): void {
+  shop.ewm_bg = uploadName
 }

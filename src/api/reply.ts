@@ -12,3 +12,9 @@ export function recordsOf(list: unknown): Reply[] {
 export function textOf(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 }
+
+/** The records of a reply's `result.list`; undefined when the reply carries no such list. */
+export function resultListOf(reply: unknown): Reply[] | undefined {
+  const result = isRecord(reply) ? reply.result : undefined
+  return isRecord(result) && Array.isArray(result.list) ? recordsOf(result.list) : undefined
+}

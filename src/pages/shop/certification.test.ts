@@ -26,7 +26,7 @@ async function openCert(route: string, doc: CertDocument, code: unknown, info: u
     },
   })
   t.platform.storage.set('storage_merchID', 12)
-  await t.open('/pages/shop/fans/index')
+  await t.open('/pages/shop/freight/special_zone')
   await t.open(route)
   await t.flush()
   return t
@@ -142,7 +142,7 @@ describe.each(DOCS)('%s certification', (_, route, doc) => {
     expect(t.topPath()).toBe(route.slice(1))
     await vi.advanceTimersByTimeAsync(1)
     await t.flush()
-    expect(t.topPath()).toBe('pages/shop/fans/index')
+    expect(t.topPath()).toBe('pages/shop/freight/special_zone')
   })
 
   it.each<[string, ScriptedReply, unknown, string, number]>([

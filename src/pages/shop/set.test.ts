@@ -36,7 +36,7 @@ async function openSet(options: { shop?: ScriptedReply; imSignedIn?: boolean } =
     await t.im.updateMyProfile(OWN_IM_PROFILE)
   }
   // The page below, that a save goes back to.
-  await t.open('/pages/shop/fans/index')
+  await t.open('/pages/shop/freight/special_zone')
   await t.open('/pages/shop/set')
   await t.flush()
   return t
@@ -118,7 +118,7 @@ describe('settings save', () => {
     expect(t.topPath()).toBe('pages/shop/set')
     await vi.advanceTimersByTimeAsync(1)
     await t.flush()
-    expect(t.topPath()).toBe('pages/shop/fans/index')
+    expect(t.topPath()).toBe('pages/shop/freight/special_zone')
   })
 
   it('does nothing on cancel, and ignores taps while a save is on its way and after it succeeded', async () => {

@@ -58,7 +58,7 @@ describe('the counters and certification states', () => {
     expect(view.find('[data-part="counters"]').text()).toBe('3关注人数12商品数7粉丝数40浏览量')
     // Back from a tile: everything fails now, nothing shown changes.
     for (const route of ['tarvesk.merch.index', 'tarvesk.merch.yanzheng_upload', 'tarvesk.merch.edit_info', 'live.check_openid']) t.platform.http.reply(route, NO_ANSWER)
-    await t.app.stack.navigateTo('/pages/shop/fans/index')
+    await t.app.stack.navigateTo('/pages/shop/freight/special_zone')
     await t.app.stack.navigateBack()
     await t.flush()
     expect(counters(page)).toEqual([3, 12, 7, 40])
@@ -105,7 +105,7 @@ describe('the shop id and the show steps', () => {
       'tarvesk.merch.edit_info {"openid":"o-merch","merchid":"12"}',
       'live.check_openid {"openid":"o-merch"}',
     ])
-    await t.app.stack.navigateTo('/pages/shop/fans/index')
+    await t.app.stack.navigateTo('/pages/shop/freight/special_zone')
     await t.app.stack.navigateBack()
     await t.flush()
     expect(sent()).toEqual([...first, ...first])
@@ -139,7 +139,7 @@ describe('the shop id and the show steps', () => {
     await t.app.stack.navigateTo('/pages/shop/shop?id=12')
     await t.flush()
     t.platform.http.reply('tarvesk.merch.index', { status: { ...COUNTS, liulanNum: 41 } })
-    await t.app.stack.navigateTo('/pages/shop/fans/index')
+    await t.app.stack.navigateTo('/pages/shop/freight/special_zone')
     await t.app.stack.navigateBack()
     await t.flush()
     late.answer({ status: COUNTS })

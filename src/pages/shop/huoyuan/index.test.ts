@@ -15,7 +15,7 @@ async function openSuppliers(reply: ScriptedReply = { status: 1, result: { list:
 }
 
 async function showAgain(t: TestApp): Promise<void> {
-  await t.app.stack.navigateTo('/pages/shop/caller/index')
+  await t.app.stack.navigateTo('/pages/shop/freight/special_zone')
   await t.app.stack.navigateBack()
   await t.flush()
 }

@@ -10,7 +10,7 @@ async function openPsd(reply: ScriptedReply = { status: 1 }): Promise<TestApp> {
     replies: { 'account.checktoken': { error: 0 }, 'tarvesk.merch.updatepassword': reply },
   })
   t.platform.storage.set('storage_merchID', '12')
-  await t.open('/pages/shop/fans/index')
+  await t.open('/pages/shop/freight/special_zone')
   await t.open('/pages/shop/info/psd')
   await t.flush()
   return t
@@ -73,7 +73,7 @@ describe('shop password', () => {
     expect(t.topPath()).toBe('pages/shop/info/psd')
     await vi.advanceTimersByTimeAsync(1)
     await t.flush()
-    expect(t.topPath()).toBe('pages/shop/fans/index')
+    expect(t.topPath()).toBe('pages/shop/freight/special_zone')
   })
 
   it('never writes a password to the log, even when the failed request names them', async () => {

@@ -1,0 +1,84 @@
+import { reactive } from 'vue'
+import type { Reply } from '@/api/client'
+import { isRecord, recordsOf, textOf } from '@/api/reply'
+import { definePage, type PageContext, type PageOf } from '@/app/context'
+import { codeIs } from '@/api/codes'
+import { checktoken } from '@/common/common'
+import { loadState, settleLoad } from '@/common/load-state'
+
+export const QR_CARD = '/pages/shop/preview/erweima'
+export const NO_LOGO = 'static/my/icon8.png'
+export const TABS = [
+  { name: '全部', count: 'goods_all' },
+  { name: '新品', count: 'goods_new' },
+  { name: '爆款', count: 'goods_baokuan' },
+] as const
+
+/** The age badge: "新店" for 0 (number or text, or nothing), else the years and "年店". */
+export function ageText(newTime: unknown): string {
+  const years = textOf(newTime).trim()
+  return years === '' || codeIs(years, 0) ? '新店' : `${years}年店`
+}
+
+/** A goods' price: "￥" and the lowest price, and "-" and the highest when it has one. */
+export function priceText(goods: Reply): string {
+  const high = goods.max_marketprice
+  return `￥${textOf(goods.marketprice)}${high === null || high === undefined || textOf(high) === '' ? '' : `-${textOf(high)}`}`
+}
+
+const page = definePage((ctx: PageContext) => {
+  const state = reactive({
+    mercharr: {} as Reply,
+    goods_all_lists: [] as Reply[],
+    goods_new_lists: [] as Reply[],
+    goods_baokuan_lists: [] as Reply[],
+    dongtai_list: [] as Reply[],
+    typeindex: 0,
+    goodlist: [] as Reply[],
+    load: loadState(),
+  })
+  const shows = ctx.latest()
+
+  const self = {
+    state,
+
+    onShow() {
+      void checktoken(ctx)
+      void self.getInfo()
+    },
+
+    /** The reload puts the all-goods list on screen, and the tab with it, so the underline matches the list. */
+    async getInfo() {
+      const show = shows.next()
+      const reply = await show.keep(ctx.api.get('tarvesk.merch.dianpu', { openid: ctx.app.openid, merchid: textOf(ctx.storage.get<unknown>('storage_merchID')) }))
+      const result = isRecord(reply?.result) && isRecord(reply.result.mercharr) ? reply.result : undefined
+      settleLoad(state.load, !!result)
+      if (!result) return
+      state.mercharr = result.mercharr as Reply
+      state.goods_all_lists = recordsOf(result.goods_all_lists)
+      state.goods_new_lists = recordsOf(result.goods_new_lists)
+      state.goods_baokuan_lists = recordsOf(result.goods_baokuan_lists)
+      state.dongtai_list = recordsOf(result.dongtai_list)
+      state.typeindex = 0
+      state.goodlist = state.goods_all_lists
+    },
+
+    retry() {
+      void self.getInfo()
+    },
+
+    /** Tab 0 all goods, tab 1 new goods, any other the best sellers. */
+    tab(index: number) {
+      state.typeindex = index
+      state.goodlist = index === 0 ? state.goods_all_lists : index === 1 ? state.goods_new_lists : state.goods_baokuan_lists
+    },
+
+    openCard() {
+      void ctx.nav.navigateTo(QR_CARD)
+    },
+  }
+  return self
+})
+
+export default page
+export type PreviewPage = PageOf<typeof page>
