@@ -241,7 +241,7 @@ async function runList(page: Page, cdp: CDPSession, run: ListRun): Promise<ListF
   const heapAfter = await heapMiB(cdp)
   mostOwnAlive = Math.max(mostOwnAlive, await videosAlive(cdp, run.ownVideos))
   mostAlive = Math.max(mostAlive, await videosAlive(cdp))
-  const cells = await list.locator('.feed-cell').count()
+  const cells = await page.evaluate(() => (window as any).__korvasu.stack.top.page.state.dataResult.length as number)
   return {
     swipes: run.targets.length,
     cells,
@@ -357,7 +357,8 @@ async function main(): Promise<void> {
     await page.evaluate((id) => (window as any).__korvasu.stack.navigateTo(`/pages/uservideo/uservideo?id=${id}`), CREATOR)
     await page.locator(`${GRID} .creator-grid__tile`).first().click()
     await page.locator(`${PLAYER} .feed-cell`).first().waitFor()
-    const cells = await page.locator(`${PLAYER} .feed-cell`).count()
+    await page.waitForFunction(() => (window as any).__korvasu.stack.top.page.state.dataResult.length > 0)
+    const cells = await page.evaluate(() => (window as any).__korvasu.stack.top.page.state.dataResult.length as number)
     const player = await runList(page, cdp, {
       root: PLAYER,
       list: '.creator-player__list',
