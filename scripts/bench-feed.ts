@@ -8,7 +8,7 @@
  * in the frame it came to rest, and the frame times from the finger's touch to rest (frames over
  * 50 ms counted while settling). Then a few fast flicks and slow drags on the feed. All with real
  * touch events (Input.dispatchTouchEvent) and a 4x CPU slowdown.
- *   tsx scripts/bench-feed.ts [--base http://127.0.0.1:5180/] [--swipes 200] [--kinds 20]
+ *   tsx scripts/bench-feed.ts [--base http://127.0.0.1:5180/] [--swipes 200] [--kinds 20] [--cpu 4]
  * Without --base it builds nothing and starts the stand-in server itself (run `npm run build` first).
  */
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
@@ -22,7 +22,8 @@ const flag = (name: string): string | undefined => {
 const SWIPES = Number(flag('--swipes') ?? 200)
 const KINDS = Number(flag('--kinds') ?? 20)
 const PORT = Number(process.env.BENCH_PORT ?? 5197)
-const CPU_SLOWDOWN = 4
+/** `--cpu 1` measures without the slowdown. */
+const CPU_SLOWDOWN = Number(flag('--cpu') ?? 4)
 
 /** How a finger moves: the share of the list's height it travels, in how many moves, how far apart. */
 interface Gesture {
