@@ -155,7 +155,7 @@ async function runList(page: Page, cdp: CDPSession, run: ListRun): Promise<ListF
       ({ root, listSel, to }) => {
         const el = document.querySelector<HTMLElement>(`${root} ${listSel}`)!
         const shown = (window as any).__korvasu.stack.top.page
-        type Timing = { settle: number; play: number; inPage: number; inWindow: number; playing: number; playingAtRest: boolean; frames: number[]; settling: number[]; missed: boolean }
+        type Timing = { settle: number; play: number; inPage: number; inWindow: number; playing: number; playingAtRest: boolean; frames: number[]; settling: number[]; missed: string | false }
         return new Promise<Timing>((resolve) => {
           let touched = 0
           let lifted = 0
@@ -174,7 +174,12 @@ async function runList(page: Page, cdp: CDPSession, run: ListRun): Promise<ListF
           const videoOf = () => el.querySelector<HTMLVideoElement>(`.feed-cell[data-index="${to}"] video`)
           const give = setTimeout(() => {
             done = true
-            resolve({ settle: 0, play: 0, inPage, inWindow, playing, playingAtRest: false, frames, settling, missed: true })
+            const v = videoOf()
+            const cell = el.querySelector<HTMLElement>(`.feed-cell[data-index="${to}"]`)
+            const top = cell ? (cell.getBoundingClientRect().top - el.getBoundingClientRect().top).toFixed(1) : 'not drawn'
+            const seen = v ? `video paused=${v.paused} t=${v.currentTime} ready=${v.readyState} err=${v.error?.code}` : 'no video'
+            const why = `cell top ${top}, current ${shown.state.videoKey} of ${shown.state.dataResult.length}, settled ${!!settle}, ${seen}`
+            resolve({ settle: 0, play: 0, inPage, inWindow, playing, playingAtRest: false, frames, settling, missed: why })
           }, 8000)
           let done = false
           const tick = () => {
@@ -216,7 +221,7 @@ async function runList(page: Page, cdp: CDPSession, run: ListRun): Promise<ListF
     await swipe(cdp, x, Math.round(box.y + box.height * (up ? 0.85 : 0.15)), box.height * (up ? share : -share), page, gesture)
     const t = await timing
     if (t.missed) {
-      if (!run.tolerant) throw new Error(`swipe ${n + 1} to ${target} did not settle`)
+      if (!run.tolerant) throw new Error(`swipe ${n + 1} to ${target} did not settle: ${t.missed}`)
       missed++
       // Wherever it rests now is where the next swipe starts.
       await page.waitForTimeout(1000)
