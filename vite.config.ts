@@ -1,6 +1,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { entryWithoutPageMaps } from './build/entry-guard.ts'
 import { firstScreenPreloads } from './build/first-screen.ts'
 import { vantIconFontFile } from './build/vant-icon-font.ts'
 import { EARLY_CONFIG_SCRIPT } from './src/app/config-file.ts'
@@ -11,6 +12,8 @@ export default defineConfig({
     vue(),
     vantIconFontFile(),
     firstScreenPreloads({ modules: [`src/${ENTRY_PAGE}.ts`, `src/${ENTRY_PAGE}.vue`], earlyScript: EARLY_CONFIG_SCRIPT }),
+    // The first page's and the tab bar's pictures are 11.
+    entryWithoutPageMaps({ firstPages: [`src/${ENTRY_PAGE}.ts`, `src/${ENTRY_PAGE}.vue`], pageMaps: 'src/app/page-maps.ts', maxPictures: 16 }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   base: './',

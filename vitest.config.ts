@@ -11,5 +11,6 @@ export default defineConfig({
     restoreMocks: true,
     // A page's first test loads its chunk; on a busy machine that alone can pass the 5 s default.
     testTimeout: 15000,
+    setupFiles: ['src/testing/page-maps-setup.ts'],
   },
 })

@@ -26,6 +26,11 @@ test('the login page loads its scripts side by side with the main script, reads 
   expect(loaded.filter((url) => url.endsWith('.js')).length).toBeGreaterThan(1)
   for (const url of loaded) expect(announced, url).toContain(url)
 
+  // The maps of the other pages come once the form is up, before any navigation asks for them.
+  const maps = requests.filter((r) => /\/page-maps-[\w-]+\.js$/.test(r.url()))
+  expect(maps).toHaveLength(1)
+  expect(maps[0].timing().startTime).toBeGreaterThan(formAt)
+
   expect(requests.filter((r) => new URL(r.url()).pathname === '/config.json')).toHaveLength(1)
   // Nor later: the login page draws no icon.
   expect(requests.filter((r) => r.resourceType() === 'font')).toEqual([])

@@ -2,7 +2,7 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { createApplication } from './app/application'
 import { registerSharedComponents } from './components'
-import { resolvePageSetup } from './app/registry'
+import { loadPageMaps, resolvePageSetup } from './app/registry'
 import { loadConfig } from './app/config-file'
 import { readSettings } from './app/settings'
 import { createImClient } from './im/client'
@@ -35,11 +35,17 @@ async function start(): Promise<void> {
   installBrowserBack(app.stack)
   if (settings.testHooks) (window as unknown as { __korvasu: unknown }).__korvasu = { stack: app.stack, shared: app.shared }
   await app.launch()
-  // The toast layer loads once the first screen is drawn, so that it neither holds the first
-  // screen back nor keeps the first toast waiting.
+  // The maps of the other pages and the toast layer load once the first screen is drawn, so that
+  // they neither hold the first screen back nor keep the next page or the first toast waiting.
   const first = app.stack.top
   if (first) await viewLoaded(first.path)
-  requestAnimationFrame(() => requestAnimationFrame(preloadToasts))
+  requestAnimationFrame(() =>
+    requestAnimationFrame(() => {
+      // A failed fetch of the maps is tried again by the first navigation that needs them.
+      loadPageMaps().catch(() => undefined)
+      preloadToasts()
+    }),
+  )
 }
 
 void start()
