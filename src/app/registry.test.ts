@@ -24,7 +24,7 @@ describe('the page registry before the maps of every page have loaded', () => {
     const setup = await registry.resolvePageSetup('pages/cart/index')
     const maps = registry.loadedPageMaps()!
     expect(setup).toBe((await maps.logic['../pages/cart/index.ts']()).default)
-    // A page a later release builds: an empty page, once the maps say it has no logic.
+    // A page without logic of its own: an empty page, once the maps say it has none.
     expect((await registry.resolvePageSetup('components/scroll-view/coupon'))(undefined as never).state).toEqual({})
   })
 

@@ -49,7 +49,7 @@ export async function loadersOf(path: string): Promise<Partial<PageLoaders>> {
   return { logic: maps.logic[`../${path}.ts`], view: maps.views[`../${path}.vue`] }
 }
 
-/** A page whose screen comes with a later release: its title bar and an empty body. */
+/** A page of the table without logic of its own: its title bar and an empty body. */
 const emptyPage: PageSetup<PageContext> = () => ({ state: reactive({}) })
 
 export async function resolvePageSetup(path: string): Promise<PageSetup<PageContext>> {

@@ -4,7 +4,7 @@ import EmptyPage from './EmptyPage.vue'
 
 const cache = new Map<string, Component>()
 
-/** The view of a page path; a page without one yet shows an empty body. */
+/** The view of a page path; a page without one shows an empty body. */
 export function viewOf(path: string): Component {
   let view = cache.get(path)
   if (!view) {
