@@ -209,6 +209,9 @@ describe('the current cell and the three-player window', () => {
     await nextTick()
     expect(f.state.videoKey).toBe(6)
     expect(states(t).slice(4, 8)).toEqual(['stop', 'stop', 'play', 'pause'])
+    // The cell that left the window gives its player back at once; the one that came in takes it a frame later.
+    expect([...player.alive].sort()).toEqual(['6', '7'])
+    await vi.advanceTimersByTimeAsync(100)
     expect([...player.alive].sort()).toEqual(['6', '7', '8'])
     // Cells more than two away draw only their box.
     expect(view.findAll('.feed-cell').filter((c) => c.find('.feed-cell__like').exists()).map((c) => c.attributes('data-index'))).toEqual(['4', '5', '6', '7', '8'])
@@ -218,7 +221,7 @@ describe('the current cell and the three-player window', () => {
     // Cell 4 lost its player; a player is made again when its cell comes back.
     const mounts = player.given.filter((g) => g.id === '5').length
     f.appear(5)
-    await nextTick()
+    await vi.advanceTimersByTimeAsync(100)
     expect([...player.alive].sort()).toEqual(['5', '6', '7'])
     expect(player.given.filter((g) => g.id === '5')).toHaveLength(mounts + 1)
     expect(player.most).toBe(3)
