@@ -1,5 +1,5 @@
 import type { Reply } from '@/api/client'
-import { isRecord, recordsOf } from '@/api/reply'
+import { recordsOf } from '@/api/reply'
 import type { PageContext } from '@/app/context'
 import { checktoken } from './common'
 import { loadState, settleLoad, type LoadState } from './load-state'
@@ -31,9 +31,6 @@ export interface RecordList {
   /** The load-failed view's retry. */
   retry(): Promise<void> | undefined
 }
-
-/** The rows of `result.list`, the form of the member's record lists. */
-export const resultListOf = (reply: Reply): unknown => (isRecord(reply.result) ? reply.result.list : undefined)
 
 /**
  * A member's list of records: page 1 at load with the session check beside it, each further

@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
 import type { Reply } from '@/api/client'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
-import { recordList, resultListOf } from '@/common/record-list'
+import { resultListOf } from '@/api/reply'
+import { recordList } from '@/common/record-list'
 
 const page = definePage((ctx: PageContext) => {
   const state = reactive({ page: 1, arr: [] as Reply[] })
