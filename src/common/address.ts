@@ -1,5 +1,6 @@
 import type { Params } from '@/api/params'
 import { errorOk } from '@/api/codes'
+import { isRecord } from '@/api/reply'
 import type { PageContext } from '@/app/context'
 import type { AppStore } from '@/app/store'
 import type { RegionPick } from '@/components/region-picker/region'
@@ -126,6 +127,11 @@ export function addressLine(record: AddressRecord | undefined): string {
 export function chosenAddress(storage: AppStore): AddressRecord | undefined {
   const value = storage.get<unknown>(CHOSEN_ADDRESS_KEY)
   return value && typeof value === 'object' && !Array.isArray(value) ? (value as AddressRecord) : undefined
+}
+
+/** The address an order goes to: the one chosen in the address book, else the one the server's reply names. */
+export function orderAddress(storage: AppStore, replied: unknown): AddressRecord | undefined {
+  return chosenAddress(storage) ?? (isRecord(replied) ? (replied as AddressRecord) : undefined)
 }
 
 const sameId = (a: unknown, b: unknown): boolean => a !== undefined && a !== null && a !== '' && String(a) === String(b)

@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { errorOk } from '@/api/codes'
 import type { Reply } from '@/api/client'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
-import { chosenAddress, type AddressRecord } from '@/common/address'
+import { orderAddress, type AddressRecord } from '@/common/address'
 import { COUPON_KEY, flagSet } from '@/common/coupon'
 import { loadState, settleLoad } from '@/common/load-state'
 import { moneyAboveZero, moneyText, subtractMoney, toCents } from '@/common/money'
@@ -84,12 +84,9 @@ const page = definePage((ctx: PageContext) => {
     settleLoad(status, true)
     state.goodsDetails = reply
     state.shoplist = reply.goods.filter(isRecord)
-    const stored = chosenAddress(ctx.storage)
-    if (stored) {
-      state.address = stored
-      state.state = 1
-    } else if (isRecord(reply.address)) {
-      state.address = reply.address
+    const address = orderAddress(ctx.storage, reply.address)
+    if (address) {
+      state.address = address
       state.state = 1
     } else {
       ctx.ui.toast({ title: '请填写地址!', icon: 'none', duration: 1000 })

@@ -3,7 +3,7 @@ import type { Reply } from '@/api/client'
 import { errorOk, refusalText } from '@/api/codes'
 import { isRecord, textOf } from '@/api/reply'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
-import { chosenAddress, type AddressRecord } from '@/common/address'
+import { chosenAddress, orderAddress, type AddressRecord } from '@/common/address'
 import { codeIs } from '@/api/codes'
 import { exchangeMoneyCents } from '@/common/creditshop'
 import { loadState, settleLoad } from '@/common/load-state'
@@ -57,12 +57,9 @@ const page = definePage((ctx: PageContext) => {
     state.goods = reply.goods
     if (!choosesNum()) state.num = 1
     reprice()
-    const stored = chosenAddress(ctx.storage)
-    if (stored) {
-      state.address = stored
-      state.state = 1
-    } else if (isRecord(reply.address)) {
-      state.address = reply.address
+    const address = orderAddress(ctx.storage, reply.address)
+    if (address) {
+      state.address = address
       state.state = 1
     } else {
       ctx.ui.toast({ title: NO_ADDRESS, icon: 'none', duration: 1000 })
