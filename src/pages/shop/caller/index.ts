@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
 import type { Reply } from '@/api/client'
-import { resultListOf, textOf } from '@/api/reply'
+import { resultListOf } from '@/api/reply'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
+import { merchantParams } from '@/common/merchant-orders'
 import { checktoken } from '@/common/common'
 import { loadState, settleLoad } from '@/common/load-state'
 
@@ -24,7 +25,7 @@ const page = definePage((ctx: PageContext) => {
 
     async getList() {
       const show = shows.next()
-      const reply = await show.keep(ctx.api.get('tarvesk.merch.caller', { openid: ctx.app.openid, merchid: textOf(ctx.storage.get<unknown>('storage_merchID')) }))
+      const reply = await show.keep(ctx.api.get('tarvesk.merch.caller', merchantParams(ctx)))
       const list = resultListOf(reply)
       if (list) state.list = list
       settleLoad(state.load, list !== undefined)

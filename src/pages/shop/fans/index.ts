@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { Reply } from '@/api/client'
 import { resultListOf, textOf } from '@/api/reply'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
+import { merchantParams } from '@/common/merchant-orders'
 import { checktoken } from '@/common/common'
 import { loadState, settleLoad } from '@/common/load-state'
 import { routeTo } from '@/runtime/query'
@@ -17,7 +18,7 @@ const page = definePage((ctx: PageContext) => {
   })
   const shows = ctx.latest()
   const removing = ctx.oneAtATime()
-  const merchid = (): string => textOf(ctx.storage.get<unknown>('storage_merchID'))
+  const merchid = (): string => merchantParams(ctx).merchid
 
   const self = {
     state,
@@ -30,7 +31,7 @@ const page = definePage((ctx: PageContext) => {
 
     async getList() {
       const show = shows.next()
-      const reply = await show.keep(ctx.api.get('tarvesk.merch.follower', { openid: ctx.app.openid, merchid: merchid() }))
+      const reply = await show.keep(ctx.api.get('tarvesk.merch.follower', merchantParams(ctx)))
       const list = resultListOf(reply)
       if (list) state.list = list
       settleLoad(state.load, list !== undefined)

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { Reply } from '@/api/client'
 import { isRecord, recordsOf, textOf } from '@/api/reply'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
+import { merchantParams } from '@/common/merchant-orders'
 import { checktoken } from '@/common/common'
 import { loadState, settleLoad } from '@/common/load-state'
 import { routeTo } from '@/runtime/query'
@@ -20,7 +21,7 @@ const page = definePage((ctx: PageContext) => {
   const shows = ctx.latest()
 
   async function getList(): Promise<void> {
-    const params = { openid: ctx.app.openid, merchid: textOf(ctx.storage.get<unknown>('storage_merchID')) }
+    const params = merchantParams(ctx)
     const reply = await shows.next().keep(ctx.api.get('member.kpo.huoyuan', params))
     // The code is not read: the list is what counts.
     const list = isRecord(reply?.result) && Array.isArray(reply.result.list) ? recordsOf(reply.result.list) : undefined

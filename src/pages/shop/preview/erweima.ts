@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { statusOk } from '@/api/codes'
 import { isRecord, textOf } from '@/api/reply'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
+import { merchantParams } from '@/common/merchant-orders'
 import { checktoken, toastRefusal } from '@/common/common'
 import { pickPictures } from '@/common/pictures'
 
@@ -12,7 +13,7 @@ const page = definePage((ctx: PageContext) => {
   const state = reactive({ img: '' })
   const cards = ctx.latest()
   const changing = ctx.oneAtATime()
-  const merchid = (): string => textOf(ctx.storage.get<unknown>('storage_merchID'))
+  const merchid = (): string => merchantParams(ctx).merchid
 
   const self = {
     state,
@@ -24,7 +25,7 @@ const page = definePage((ctx: PageContext) => {
 
     async getCard() {
       const mine = cards.next()
-      const reply = await mine.keep(ctx.api.get('tarvesk.merch.erweima', { openid: ctx.app.openid, merchid: merchid() }))
+      const reply = await mine.keep(ctx.api.get('tarvesk.merch.erweima', merchantParams(ctx)))
       const img = isRecord(reply?.result) ? textOf(reply.result.img) : ''
       if (img) state.img = img
     },

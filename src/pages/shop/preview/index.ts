@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { Reply } from '@/api/client'
 import { isRecord, recordsOf, textOf } from '@/api/reply'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
+import { merchantParams } from '@/common/merchant-orders'
 import { codeIs } from '@/api/codes'
 import { checktoken } from '@/common/common'
 import { loadState, settleLoad } from '@/common/load-state'
@@ -50,7 +51,7 @@ const page = definePage((ctx: PageContext) => {
     /** The reload puts the all-goods list on screen, and the tab with it, so the underline matches the list. */
     async getInfo() {
       const show = shows.next()
-      const reply = await show.keep(ctx.api.get('tarvesk.merch.dianpu', { openid: ctx.app.openid, merchid: textOf(ctx.storage.get<unknown>('storage_merchID')) }))
+      const reply = await show.keep(ctx.api.get('tarvesk.merch.dianpu', merchantParams(ctx)))
       const result = isRecord(reply?.result) && isRecord(reply.result.mercharr) ? reply.result : undefined
       settleLoad(state.load, !!result)
       if (!result) return
