@@ -18,3 +18,10 @@ export function resultListOf(reply: unknown): Reply[] | undefined {
   const result = isRecord(reply) ? reply.result : undefined
   return isRecord(result) && Array.isArray(result.list) ? recordsOf(result.list) : undefined
 }
+
+/** An id from outside: a whole number above zero, given as a number or as its digits; anything else is none. */
+export function positiveIdOf(value: unknown): number | undefined {
+  const text = textOf(value).trim()
+  const n = /^\d+$/.test(text) ? Number(text) : NaN
+  return Number.isSafeInteger(n) && n > 0 ? n : undefined
+}

@@ -1,6 +1,6 @@
 import type { Reply } from '@/api/client'
 import { codeIs, statusOk } from '@/api/codes'
-import { isRecord, recordsOf, textOf } from '@/api/reply'
+import { isRecord, positiveIdOf, recordsOf, textOf } from '@/api/reply'
 import type { PageContext } from '@/app/context'
 import { CODE_MUTED, SYSTEM_SENDER, TIM, type EventPayload } from '@/im/contract'
 
@@ -67,10 +67,7 @@ export function readGoodsItem(raw: Reply): LiveGoodsItem {
 }
 
 /** A goods id from outside: a positive whole number, given as a number or as its digits. */
-export function goodsIdOf(value: unknown): number | undefined {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : NaN
-  return Number.isSafeInteger(n) && n > 0 ? n : undefined
-}
+export const goodsIdOf = positiveIdOf
 
 /** A member count from a tip, taken as a number; anything that is not a count is none. */
 function countOf(value: unknown): number | undefined {

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { codeIs } from '@/api/codes'
-import { isRecord, recordsOf, textOf } from '@/api/reply'
+import { isRecord, positiveIdOf, recordsOf, textOf } from '@/api/reply'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
 import { copyMetrics } from '@/app/metrics'
 import { loadState, settleLoad } from '@/common/load-state'
@@ -51,8 +51,7 @@ export function genderIcon(value: string): GenderIcon {
 
 /** A shop id the storefront can open: a whole number above zero, else 0. */
 export function shopIdOf(value: unknown): number {
-  const text = textOf(value).trim()
-  return /^\d+$/.test(text) && Number(text) > 0 && Number.isSafeInteger(Number(text)) ? Number(text) : 0
+  return positiveIdOf(value) ?? 0
 }
 
 /** The first element of a list the IM service answers inside the relay's `list` record. */

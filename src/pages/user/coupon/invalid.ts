@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { Reply } from '@/api/client'
 import { codeIs } from '@/api/codes'
-import { isRecord, recordsOf, textOf } from '@/api/reply'
+import { isRecord, positiveIdOf, recordsOf } from '@/api/reply'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
 import { checktoken } from '@/common/common'
 import { loadState, settleLoad } from '@/common/load-state'
@@ -24,8 +24,7 @@ export function couponMark(coupon: Reply): string {
 
 /** The coupon's own shop; none for a record without a shop id. */
 export function shopIdOf(coupon: Reply): string {
-  const id = textOf(coupon.merchid).trim()
-  return /^\d+$/.test(id) && Number(id) > 0 ? String(Number(id)) : ''
+  return String(positiveIdOf(coupon.merchid) ?? '')
 }
 
 const page = definePage((ctx: PageContext) => {
