@@ -97,8 +97,9 @@ test('a return of shipped goods from the details carries its waybill, and a seco
   // Applying again while the return is open: the server's own text, and the form stays.
   await choice.getByText('我要退款 (无需退货物)').click()
   await form(page).getByRole('button', { name: '提交' }).click()
-  await expect(page.locator('.van-toast').getByText('已有售后申请在处理中')).toBeVisible()
-  await page.waitForTimeout(2500)
+  const refusal = page.locator('.van-toast').getByText('已有售后申请在处理中')
+  await expect(refusal).toBeVisible()
+  await expect(refusal).toBeHidden()
   await expect(form(page)).toBeVisible()
 
   await page.evaluate(() => (window as any).__korvasu.stack.navigateBack(3))

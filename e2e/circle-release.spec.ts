@@ -31,6 +31,11 @@ async function pickPictures(page: Page, files: string[]): Promise<void> {
 
 async function confirmRelease(page: Page): Promise<Record<string, any>> {
   await composer(page).getByRole('button', { name: '发表' }).click()
+  return acceptRelease(page)
+}
+
+/** "确定" on the confirmation that is showing; answers the release's reply. */
+async function acceptRelease(page: Page): Promise<Record<string, any>> {
   await expect(page.locator('.van-dialog').getByText('确定发布?')).toBeVisible()
   const reply = page.waitForResponse((r) => isRoute('member.circle.release')(new URL(r.url())))
   await page.locator('.van-dialog__confirm').click()
@@ -141,9 +146,12 @@ test('a picture whose upload failed is marked, holds the post back, and goes up 
   await failed.locator('.tile__cover').click()
   await expect(view.locator('[data-tile="uploaded"]')).toHaveCount(1)
   await expect(failed).toHaveCount(0)
-  // The notice's guard has cleared by now.
-  await page.waitForTimeout(1100)
-  const reply = await confirmRelease(page)
+  // The notice holds the guard a moment, and a tap before it clears is ignored: tap until the confirmation comes.
+  await expect(async () => {
+    await composer(page).getByRole('button', { name: '发表' }).click({ timeout: 1000 })
+    await expect(page.locator('.van-dialog').getByText('确定发布?')).toBeVisible({ timeout: 400 })
+  }).toPass({ timeout: 5000 })
+  const reply = await acceptRelease(page)
   expect(reply.status).toBe(1)
   await expect(pageOf(page, CIRCLE)).toBeVisible({ timeout: 5000 })
 })

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { openPage, pageOf, signIn, topPath } from './support/app'
+import { videoAdvances } from './support/playing'
 import { expect, test } from './support/stand-in'
 
 // Chromium's own fake camera and microphone, allowed without asking, over the project's launch options.
@@ -22,12 +23,6 @@ async function liveTabRooms(page: Page): Promise<string[]> {
   return feed.locator('.feed-cell').evaluateAll((cells) => cells.map((c) => c.getAttribute('data-index') ?? ''))
 }
 
-async function videoAdvances(page: Page): Promise<boolean> {
-  const video = pageOf(page, ROOM).locator('video')
-  const before = await video.evaluate((v: HTMLVideoElement) => v.currentTime)
-  await page.waitForTimeout(700)
-  return video.evaluate((v: HTMLVideoElement, t0: number) => !v.paused && v.currentTime > t0, before)
-}
 
 test('a merchant goes live from the camera with two goods, a buyer watches and taps the pushed card, the end takes the room off the live tab', async ({ page, browser }) => {
   test.setTimeout(90_000)
@@ -53,7 +48,7 @@ test('a merchant goes live from the camera with two goods, a buyer watches and t
   const rooms = await liveTabRooms(buyer)
   await pageOf(buyer, 'pages/index/index').locator('.feed-cell').nth(1).click()
   await expect(pageOf(buyer, ROOM).locator('.pull-flow__room')).toHaveText('拾光茶舍|ID: 32')
-  await expect.poll(() => videoAdvances(buyer), { timeout: 40000 }).toBe(true)
+  await expect.poll(() => videoAdvances(pageOf(buyer, ROOM).locator('video')), { timeout: 40000 }).toBe(true)
 
   // The anchor pushes the first goods of the session; the buyer's room shows the card.
   await anchor.getByRole('button', { name: '商品' }).click()

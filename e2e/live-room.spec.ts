@@ -2,6 +2,7 @@ import type { Browser, Page } from '@playwright/test'
 import { failOnce } from './support/failing'
 import { pageOf, signIn, topPath } from './support/app'
 import { relayMember } from './support/im'
+import { videoAdvances } from './support/playing'
 import { expect, test } from './support/stand-in'
 
 const BUYER = { mobile: '13800000001', password: 'buyer123', nick: '小鹿买买' }
@@ -33,20 +34,13 @@ async function sendLine(page: Page, text: string): Promise<void> {
   await room.getByRole('button', { name: '发送' }).click()
 }
 
-/** Whether the room's video is playing: its time moves on between two looks. */
-async function videoAdvances(page: Page): Promise<boolean> {
-  const video = pageOf(page, ROOM).locator('video')
-  const before = await video.evaluate((v: HTMLVideoElement) => v.currentTime)
-  await page.waitForTimeout(700)
-  return video.evaluate((v: HTMLVideoElement, t0: number) => !v.paused && v.currentTime > t0, before)
-}
 
 test('two viewers in one room from the live tab: the stream plays, a line crosses, both are counted, a pushed card opens goods details', async ({ page, browser, baseURL }) => {
   const lemon = await secondPhone(browser)
   await signIn(page, BUYER.mobile, BUYER.password)
   await signIn(lemon, LEMON.mobile, LEMON.password)
   await enterFirstRoom(page)
-  await expect.poll(() => videoAdvances(page), { timeout: 15000 }).toBe(true)
+  await expect.poll(() => videoAdvances(pageOf(page, ROOM).locator('video')), { timeout: 15000 }).toBe(true)
   await enterFirstRoom(lemon)
 
   for (const phone of [page, lemon]) await expect(pageOf(phone, ROOM).locator('.pull-flow__count')).toHaveText('2观看')

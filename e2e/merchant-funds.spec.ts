@@ -46,7 +46,8 @@ async function chooseMonth(page: Page, year: string, month: string): Promise<voi
   const columns = picker.locator('.van-picker-column')
   await columns.nth(0).locator('.van-picker-column__item', { hasText: year }).dispatchEvent('click')
   await columns.nth(1).locator('.van-picker-column__item', { hasText: month }).dispatchEvent('click')
-  await page.waitForTimeout(400)
+  await expect(columns.nth(0).locator('.van-picker-column__item--selected')).toHaveText(year)
+  await expect(columns.nth(1).locator('.van-picker-column__item--selected')).toHaveText(month)
   await picker.locator('.van-picker__confirm').click()
 }
 

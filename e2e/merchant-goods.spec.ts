@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { openPage, pageOf, signIn } from './support/app'
+import { nextFrames, openPage, pageOf, signIn } from './support/app'
 import { failOnce } from './support/failing'
 import { expect, test } from './support/stand-in'
 
@@ -24,12 +24,14 @@ async function addPicture(page: Page, name: string): Promise<void> {
 const rows = (page: Page) => pageOf(page, WAREHOUSE).locator('[data-goods]')
 const row = (page: Page, title: string) => rows(page).filter({ hasText: title })
 
-/** The buyer searches the shop's goods list for the title. */
+/** The buyer searches the shop's goods list for the title: the titles once the keyword's answer is drawn. */
 async function storefrontTitles(buyer: Page): Promise<string[]> {
   await openPage(buyer, '/pages/user/integral_more?id=12')
   const list = pageOf(buyer, GOODS_LIST).last()
+  const answered = buyer.waitForResponse((r) => new URL(r.url()).searchParams.get('keywords') === '手工皂')
   await list.getByPlaceholder('搜索').fill('手工皂')
-  await buyer.waitForTimeout(500)
+  await (await answered).finished()
+  await nextFrames(buyer)
   return list.locator('.goods-list__cell:not(.is-placeholder) .goods-list__title').allTextContents()
 }
 

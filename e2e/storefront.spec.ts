@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { pageOf, signIn } from './support/app'
+import { nextFrames, pageOf, signIn } from './support/app'
 import { changeReplies, failOnce, FAILURES } from './support/failing'
 import { expect, test } from './support/stand-in'
 
@@ -15,7 +15,7 @@ const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText
 async function scrollToEnd(page: Page, path: string): Promise<void> {
   const body = pageOf(page, path).locator('.page-frame__body')
   await body.evaluate((el) => el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 300)))
-  await page.waitForTimeout(100)
+  await nextFrames(page)
   await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
 }
 

@@ -44,7 +44,7 @@ function make(options: StandInOptions = {}) {
     routes: echo,
     log: (line) => lines.push(line),
     ...options,
-    settings: { imSecret: SECRET, testEndpoints: true, apiBase: '', privacyUrl: '', updatePackageUrl: '', simulatedWallet: true, ...options.settings },
+    settings: { imSecret: SECRET, testEndpoints: true, apiBase: '', privacyUrl: '', updatePackageUrl: '', simulatedWallet: true, requestLog: true, ...options.settings },
   })
 }
 
@@ -267,6 +267,16 @@ describe('request log', () => {
       expect(all).not.toContain(secret)
       expect(all).not.toContain(encodeURIComponent(secret))
     }
+  })
+
+  it('is silent when turned off, but still tells a server error', async () => {
+    ;({ app } = make({ settings: { requestLog: false } }))
+    await login(BUYER.mobile, BUYER.password)
+    await get('test.echo', q({ keep: 'visible' }))
+    expect(lines).toEqual([])
+    await get('test.boom')
+    expect(lines).toHaveLength(1)
+    expect(lines[0]).toMatch(/^GET test\.boom -> 500 .*boom/)
   })
 
   it.each(SECRET_NAMES.flatMap((name) => [name, `${name}1`, `${name.toUpperCase()}[0]`]))('masks %s, as the app log does', (key) => {

@@ -92,7 +92,7 @@ export function createStandInApp(options: StandInOptions = {}): { app: Hono; db:
     bodyLimit({
       maxSize: settings.maxUploadBytes + 64 * 1024,
       onError: (c) => {
-        log(`${c.req.method} ${str(decodeParams(rawQuery(c.req.url)).r) || '-'} -> 200 body over ${settings.maxUploadBytes}B`)
+        if (settings.requestLog) log(`${c.req.method} ${str(decodeParams(rawQuery(c.req.url)).r) || '-'} -> 200 body over ${settings.maxUploadBytes}B`)
         return c.text(JSON.stringify(refuse('文件过大')))
       },
     }),
@@ -105,6 +105,8 @@ export function createStandInApp(options: StandInOptions = {}): { app: Hono; db:
       const method = c.req.method
       let formText = ''
       const done = (status: number, note = '') => {
+        // A server error is always told; the ordinary request lines only while the request log is on.
+        if (status !== 500 && !settings.requestLog) return
         const shown = describeParams([queryText, formText].filter(Boolean).join('&'))
         log(`${method} ${route || '-'}${shown ? ' ' + shown : ''} -> ${status}${note ? ' ' + note : ''} ${Date.now() - started}ms`)
       }

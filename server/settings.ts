@@ -30,6 +30,8 @@ export interface ServerSettings {
   simulatedWallet: boolean
   /** The ffmpeg that encodes the live rooms' streams: a path, or a name on PATH. */
   ffmpeg: string
+  /** One log line per API request; the browser tests turn it off unless asked for. */
+  requestLog: boolean
 }
 
 export const DEV_IM_SECRET = 'korvasu-dev-im-secret-not-for-production'
@@ -55,6 +57,7 @@ export function readSettings(env: Env = process.env): ServerSettings {
     testEndpoints: env.KORVASU_TEST_ENDPOINTS !== '0',
     simulatedWallet: env.KORVASU_SIMULATED_WALLET !== '0',
     ffmpeg: env.KORVASU_FFMPEG || 'ffmpeg',
+    requestLog: env.KORVASU_REQUEST_LOG !== '0',
   }
 }
 

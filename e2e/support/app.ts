@@ -20,3 +20,6 @@ export const pageOf = (page: Page, path: string) => page.locator(`[data-page="${
 
 /** The path of the page on top of the stack. */
 export const topPath = (page: Page) => page.evaluate(() => (window as any).__korvasu.stack.top?.path as string | undefined)
+
+/** Two frames of the page: what its scripts did before this has been drawn, and its scroll events have run. */
+export const nextFrames = (page: Page) => page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))))

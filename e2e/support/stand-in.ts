@@ -22,7 +22,9 @@ function standInPort(parallelIndex: number): number {
 
 function serverEnv(port: number): NodeJS.ProcessEnv {
   const extra = process.env.E2E_SERVER_ENV ? (JSON.parse(process.env.E2E_SERVER_ENV) as Record<string, string>) : {}
-  return { ...process.env, KORVASU_PORT: String(port), KORVASU_HOST: '127.0.0.1', ...extra }
+  // The request log is long; KORVASU_REQUEST_LOG=1 brings it back when a failing test needs it.
+  const requestLog = process.env.KORVASU_REQUEST_LOG === '1' ? '1' : '0'
+  return { ...process.env, KORVASU_PORT: String(port), KORVASU_HOST: '127.0.0.1', KORVASU_REQUEST_LOG: requestLog, ...extra }
 }
 
 /** Starts `server/main.ts` and waits until it listens; a port still held by a stopping server is tried again. */
