@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { TIM, type EventPayload, type ImClient } from '../../src/im/contract'
 import { createImClient } from '../../src/im/client'
 import { RELAY_OPEN_TIMEOUT_MS, relayTransport, type RelaySocket } from '../../src/im/relay-client'
-import { IM_ERR, ImService } from '../../src/im/service'
+import { IM_ERR, ImService } from '../../src/im-service/service'
 import { attachImRelay, type ImRelay } from './relay'
 
 const sigOf = (userID: string): string => `sig-${userID}`

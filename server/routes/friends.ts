@@ -1,5 +1,5 @@
 import { TIM } from '../../src/im/contract'
-import type { ImService } from '../../src/im/service'
+import type { ImService } from '../../src/im-service/service'
 import type { Db } from '../db'
 import { addApplication, applicationById, applicationsTo, waitingApplication, type FriendApplication } from '../store/friend-applications'
 import { memberByOpenid, members, type Member } from '../store/members'

@@ -1,14 +1,15 @@
-import { TIM, type ImMessage, type ImProfile } from './contract'
-import { Conversations } from './service-conversations'
-import { Friends } from './service-friends'
-import { GroupTable, Groups } from './service-groups'
-import { badArgs, fail, id, IM_ERR, messagePayload, nowSeconds, record, RESERVED_PREFIX, Sequence, type MessageBase } from './service-kit'
-import { OneToOne } from './service-one-to-one'
-import { Profiles } from './service-profiles'
-import { Sessions, type ImSession, type SessionState } from './service-sessions'
+import { TIM, type ImMessage, type ImProfile } from '../im/contract'
+import { Conversations } from './conversations'
+import { Friends } from './friends'
+import { GroupTable } from './group-table'
+import { Groups } from './groups'
+import { badArgs, fail, id, IM_ERR, messagePayload, nowSeconds, record, RESERVED_PREFIX, Sequence, type MessageBase } from './kit'
+import { OneToOne } from './one-to-one'
+import { Profiles } from './profiles'
+import { Sessions, type ImSession, type SessionState } from './sessions'
 
-export { IM_ERR } from './service-kit'
-export type { ImEventListener, ImSession } from './service-sessions'
+export { IM_ERR } from './kit'
+export type { ImEventListener, ImSession } from './sessions'
 
 export interface ImServiceOptions {
   verifySig(userID: string, sig: string): boolean

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { CODE_MUTED, SYSTEM_SENDER, TIM, type EventPayload, type ImClient, type ImMessage } from './contract'
-import { createImClient } from './client'
-import { createLocalImClient } from './local'
+import { CODE_MUTED, SYSTEM_SENDER, TIM, type EventPayload, type ImClient, type ImMessage } from '../im/contract'
+import { createImClient } from '../im/client'
+import { createLocalImClient } from '../im/local'
 import { IM_ERR, ImService } from './service'
 
 const sigOf = (userID: string): string => `sig-${userID}`

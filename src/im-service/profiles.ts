@@ -1,6 +1,6 @@
-import { TIM, type ImProfile } from './contract'
-import { badArgs, MAX_PAGE, record, text } from './service-kit'
-import type { Sessions } from './service-sessions'
+import { TIM, type ImProfile } from '../im/contract'
+import { badArgs, MAX_PAGE, record, text } from './kit'
+import type { Sessions } from './sessions'
 
 const GENDERS: string[] = [TIM.TYPES.GENDER_UNKNOWN, TIM.TYPES.GENDER_FEMALE, TIM.TYPES.GENDER_MALE]
 

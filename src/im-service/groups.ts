@@ -1,4 +1,4 @@
-import { CODE_MUTED, SYSTEM_SENDER, TIM, type ImGroup, type ImMessage } from './contract'
+import { CODE_MUTED, SYSTEM_SENDER, TIM, type ImGroup, type ImMessage } from '../im/contract'
 import {
   badArgs,
   fail,
@@ -14,44 +14,10 @@ import {
   text,
   type MessageBase,
   type Sequence,
-} from './service-kit'
-import type { Conversations } from './service-conversations'
-import type { Sessions } from './service-sessions'
-
-export interface Group {
-  info: Omit<ImGroup, 'memberNum'>
-  members: Set<string>
-  history: ImMessage[]
-}
-
-/** The groups by id: what the conversation lists read of them. */
-export class GroupTable {
-  private readonly byID = new Map<string, Group>()
-
-  find(groupID: string): Group | undefined {
-    return this.byID.get(groupID)
-  }
-
-  require(groupID: string): Group {
-    const group = this.byID.get(groupID)
-    if (!group) throw fail(IM_ERR.NO_GROUP, '群组不存在')
-    return group
-  }
-
-  info(group: Group): ImGroup {
-    return { ...group.info, memberNum: group.members.size }
-  }
-
-  add(info: Omit<ImGroup, 'memberNum' | 'introduction' | 'notification'>): Group {
-    const group: Group = { info: { ...info, introduction: '', notification: '' }, members: new Set(), history: [] }
-    this.byID.set(info.groupID, group)
-    return group
-  }
-
-  all(): IterableIterator<Group> {
-    return this.byID.values()
-  }
-}
+} from './kit'
+import type { Conversations } from './conversations'
+import type { Group, GroupTable } from './group-table'
+import type { Sessions } from './sessions'
 
 /** Private groups and live rooms: membership, mutes, messages and the join and quit tips. */
 export class Groups {

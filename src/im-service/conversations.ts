@@ -1,8 +1,8 @@
-import { TIM, type ImConversation, type ImMessage } from './contract'
-import { badArgs, fail, id, IM_ERR, MAX_PAGE, record, RESERVED_PREFIX, type Sequence } from './service-kit'
-import type { GroupTable } from './service-groups'
-import type { Profiles } from './service-profiles'
-import type { Sessions } from './service-sessions'
+import { TIM, type ImConversation, type ImMessage } from '../im/contract'
+import { badArgs, fail, id, IM_ERR, MAX_PAGE, record, RESERVED_PREFIX, type Sequence } from './kit'
+import type { GroupTable } from './group-table'
+import type { Profiles } from './profiles'
+import type { Sessions } from './sessions'
 
 export interface Conv {
   id: string

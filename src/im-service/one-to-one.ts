@@ -1,7 +1,7 @@
-import { TIM, type ImMessage } from './contract'
-import { badArgs, messageID, pushCapped, RESERVED_PREFIX, type MessageBase, type Sequence } from './service-kit'
-import type { Conversations } from './service-conversations'
-import type { Sessions } from './service-sessions'
+import { TIM, type ImMessage } from '../im/contract'
+import { badArgs, messageID, pushCapped, RESERVED_PREFIX, type MessageBase, type Sequence } from './kit'
+import type { Conversations } from './conversations'
+import type { Sessions } from './sessions'
 
 /** C2C messages: each side keeps its own copy of the history and its own conversation. */
 export class OneToOne {

@@ -1,4 +1,4 @@
-import { TIM, type ImError, type ImMessage, type MessagePayload } from './contract'
+import { TIM, type ImError, type ImMessage, type MessagePayload } from '../im/contract'
 
 /** Failure codes the service answers with (besides CODE_MUTED). */
 export const IM_ERR = {
