@@ -1,4 +1,4 @@
-import { TIM, type ImMessage, type ImProfile } from '../im/contract'
+import { IM, type ImMessage, type ImProfile } from '../im/contract'
 import { Conversations } from './conversations'
 import { Friends } from './friends'
 import { GroupTable } from './group-table'
@@ -93,7 +93,7 @@ export class ImService {
     switch (op) {
       case 'logout':
         this.endUser(session)
-        this.sessions.emit(session, TIM.EVENT.SDK_NOT_READY, undefined)
+        this.sessions.emit(session, IM.EVENT.SDK_NOT_READY, undefined)
         return {}
       case 'getMyProfile':
         return { ...this.profiles.of(me) }
@@ -138,7 +138,7 @@ export class ImService {
       this.profiles.of(userID)
     }
     // Every login is followed by ready, a repeated one too: pages wait for it after each login.
-    this.sessions.emit(session, TIM.EVENT.SDK_READY, undefined)
+    this.sessions.emit(session, IM.EVENT.SDK_READY, undefined)
     return { repeatLogin }
   }
 
