@@ -14,9 +14,9 @@ import type { AddressInfo } from 'node:net'
 import { chromium, type Page } from 'playwright-core'
 import { WebSocket } from 'ws'
 import { createImClient } from '../src/im/client'
-import { TIM, type ImClient, type ImMessage } from '../src/im/contract'
+import { IM, type ImClient, type ImMessage } from '../src/im/contract'
 import { relayTransport } from '../src/im/relay-client'
-import { ImService } from '../src/im/service'
+import { ImService } from '../src/im-service/service'
 import { relayMember } from '../e2e/support/im'
 import { attachImRelay } from '../server/im/relay'
 import { CHROMIUM_MISSING, findChromium, waitForServer } from './browser-support'
@@ -52,7 +52,7 @@ async function relayLatency(): Promise<number[]> {
   const waiting = new Map<string, (at: number) => void>()
   const connect = async (userID: string): Promise<ImClient> => {
     const im = createImClient(relayTransport(url, WebSocket))
-    im.on(TIM.EVENT.MESSAGE_RECEIVED, (event) => {
+    im.on(IM.EVENT.MESSAGE_RECEIVED, (event) => {
       const at = performance.now()
       for (const message of event.data as ImMessage[]) waiting.get(message.ID)?.(at)
     })

@@ -10,7 +10,7 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import { WebSocket } from 'ws'
 import { createImClient, type ImTransport } from '../src/im/client'
-import { TIM, type ImClient, type ImMessage } from '../src/im/contract'
+import { IM, type ImClient, type ImMessage } from '../src/im/contract'
 import { relayTransport } from '../src/im/relay-client'
 import { issueUserSig } from '../server/im/sig'
 import { DEV_IM_SECRET } from '../server/settings'
@@ -58,12 +58,12 @@ async function connect(url: string, secret: string, n: number): Promise<Viewer> 
   const userID = `bench-viewer-${n}`
   const transport = relayTransport(url, WebSocket)
   const im = createImClient(transport)
-  im.on(TIM.EVENT.MESSAGE_RECEIVED, (event) => {
+  im.on(IM.EVENT.MESSAGE_RECEIVED, (event) => {
     const at = performance.now()
-    for (const message of event.data as ImMessage[]) if (message.type === TIM.TYPES.MSG_TEXT) received(message, at)
+    for (const message of event.data as ImMessage[]) if (message.type === IM.TYPES.MSG_TEXT) received(message, at)
   })
   await im.login({ userID, userSig: issueUserSig(userID, secret) })
-  await im.joinGroup({ groupID: GROUP, type: TIM.TYPES.GRP_AVCHATROOM })
+  await im.joinGroup({ groupID: GROUP, type: IM.TYPES.GRP_AVCHATROOM })
   return { userID, im, transport }
 }
 

@@ -1,6 +1,6 @@
 import type { Hono } from 'hono'
 import { getCookie, setCookie } from 'hono/cookie'
-import type { ImService } from '../src/im/service'
+import type { ImService } from '../src/im-service/service'
 import type { Db } from './db'
 import { seedFriendships } from './im/seed'
 import { CLIENT_COOKIE } from './routes/sms'

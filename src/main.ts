@@ -18,7 +18,7 @@ import './styles.css'
 
 async function imClientFor(transport: 'relay' | 'memory', relayUrl: string): Promise<ImClient> {
   if (transport === 'memory') {
-    const [{ ImService }, { createLocalImClient }] = await Promise.all([import('./im/service'), import('./im/local')])
+    const [{ ImService }, { createLocalImClient }] = await Promise.all([import('./im-service/service'), import('./im/local')])
     return createLocalImClient(new ImService({ verifySig: () => true }))
   }
   return createImClient(relayTransport(relayUrl))

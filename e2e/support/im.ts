@@ -1,7 +1,7 @@
 import { WebSocket } from 'ws'
 import { encodeParams } from '../../src/api/params'
 import { createImClient } from '../../src/im/client'
-import { TIM, type ImClient } from '../../src/im/contract'
+import { IM, type ImClient } from '../../src/im/contract'
 import { relayTransport } from '../../src/im/relay-client'
 
 const API = 'app/ewei_shopv2_api.php?i=1&comefrom=wxapp&'
@@ -23,7 +23,7 @@ export async function relayMember(baseURL: string, mobile: string, password: str
   if (!member) throw new Error(`the stand-in refused the sign-in of ${mobile}`)
   const transport = relayTransport(`${baseURL.replace(/^http/, 'ws')}im`, WebSocket)
   const im = createImClient(transport)
-  const ready = new Promise<void>((resolve) => im.on(TIM.EVENT.SDK_READY, () => resolve()))
+  const ready = new Promise<void>((resolve) => im.on(IM.EVENT.SDK_READY, () => resolve()))
   await im.login({ userID: member.openid, userSig: member.im_sig })
   await ready
   await im.updateMyProfile({ nick: member.nickname, avatar: member.avatar })

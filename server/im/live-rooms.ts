@@ -1,4 +1,4 @@
-import type { ImService } from '../../src/im/service'
+import type { ImService } from '../../src/im-service/service'
 import type { Db } from '../db'
 import { liveRooms } from '../store/live'
 

@@ -2,10 +2,10 @@ import { createServer, type Server } from 'node:http'
 import type { AddressInfo, Socket } from 'node:net'
 import { WebSocket } from 'ws'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { TIM, type EventPayload, type ImClient } from '../../src/im/contract'
+import { IM, type EventPayload, type ImClient } from '../../src/im/contract'
 import { createImClient } from '../../src/im/client'
 import { RELAY_OPEN_TIMEOUT_MS, relayTransport, type RelaySocket } from '../../src/im/relay-client'
-import { IM_ERR, ImService } from '../../src/im/service'
+import { IM_ERR, ImService } from '../../src/im-service/service'
 import { attachImRelay, type ImRelay } from './relay'
 
 const sigOf = (userID: string): string => `sig-${userID}`
@@ -41,7 +41,7 @@ describe('relay over a real server', () => {
 
   const client = async (userID: string): Promise<ImClient> => {
     const im = createImClient(relayTransport(`${base}/im`, WebSocket))
-    const ready = nextEvent(im, TIM.EVENT.SDK_READY)
+    const ready = nextEvent(im, IM.EVENT.SDK_READY)
     await im.login({ userID, userSig: sigOf(userID) })
     await ready
     return im
@@ -67,7 +67,7 @@ describe('relay over a real server', () => {
   it('carries a C2C message between two clients', async () => {
     const alice = await client('alice')
     const bob = await client('bob')
-    const arrived = nextEvent(bob, TIM.EVENT.MESSAGE_RECEIVED)
+    const arrived = nextEvent(bob, IM.EVENT.MESSAGE_RECEIVED)
 
     const sent = await alice.sendMessage(
       alice.createTextMessage({ to: 'bob', conversationType: 'C2C', payload: { text: '在吗' } }),
@@ -93,14 +93,14 @@ describe('relay over a real server', () => {
     ws.send(JSON.stringify({ id: 'login-1', op: 'login', args: { userID: 'carol', userSig: sigOf('carol') } }))
     expect((await frames(3)).slice(1)).toEqual([
       { id: 'login-1', result: { repeatLogin: false } },
-      { event: TIM.EVENT.SDK_READY },
+      { event: IM.EVENT.SDK_READY },
     ])
     ws.close()
   })
 
   it('a cut connection reports not-ready, and the next call reconnects to a fresh session', async () => {
     const alice = await client('alice')
-    const notReady = nextEvent(alice, TIM.EVENT.SDK_NOT_READY)
+    const notReady = nextEvent(alice, IM.EVENT.SDK_NOT_READY)
     sockets.forEach((socket) => socket.destroy())
     await notReady
 
@@ -112,12 +112,12 @@ describe('relay over a real server', () => {
   it('a closed socket ends its session: the user leaves the live room', async () => {
     const host = await client('host')
     const viewer = await client('viewer')
-    await host.joinGroup({ groupID: 'live-1', type: TIM.TYPES.GRP_AVCHATROOM })
-    await viewer.joinGroup({ groupID: 'live-1', type: TIM.TYPES.GRP_AVCHATROOM })
-    const tip = nextEvent(host, TIM.EVENT.MESSAGE_RECEIVED)
+    await host.joinGroup({ groupID: 'live-1', type: IM.TYPES.GRP_AVCHATROOM })
+    await viewer.joinGroup({ groupID: 'live-1', type: IM.TYPES.GRP_AVCHATROOM })
+    const tip = nextEvent(host, IM.EVENT.MESSAGE_RECEIVED)
     sockets[1].destroy()
 
-    expect((await tip).data[0].payload).toEqual({ operationType: TIM.TYPES.GRP_TIP_MBR_QUIT, userIDList: ['viewer'], memberNum: 1 })
+    expect((await tip).data[0].payload).toEqual({ operationType: IM.TYPES.GRP_TIP_MBR_QUIT, userIDList: ['viewer'], memberNum: 1 })
     expect((await host.getGroupProfile({ groupID: 'live-1' })).data.group.memberNum).toBe(1)
   })
 
@@ -213,7 +213,7 @@ describe('relay transport connection handling', () => {
     StubSocket.made[0].drop()
 
     await expect(pending).rejects.toMatchObject({ code: -1 })
-    expect(events).toEqual([TIM.EVENT.SDK_NOT_READY])
+    expect(events).toEqual([IM.EVENT.SDK_NOT_READY])
     void transport.call('getMyProfile', undefined)
     expect(StubSocket.made).toHaveLength(2)
   })

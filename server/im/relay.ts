@@ -2,7 +2,7 @@ import type { IncomingMessage, Server } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { WebSocket, WebSocketServer } from 'ws'
 import type { ImError } from '../../src/im/contract'
-import type { ImService } from '../../src/im/service'
+import type { ImService } from '../../src/im-service/service'
 
 const MAX_FRAME_BYTES = 256 * 1024
 // Phones drop off networks without closing; a socket that misses a ping is ended with its session.

@@ -1,4 +1,4 @@
-import type { ImService } from '../../src/im/service'
+import type { ImService } from '../../src/im-service/service'
 
 /** The demo members' friendships, by openid: everyone has friends, and some pairs are strangers. */
 export const DEMO_FRIENDSHIPS: readonly (readonly [string, string])[] = [

@@ -1,5 +1,5 @@
-import { TIM } from '../../src/im/contract'
-import type { ImService } from '../../src/im/service'
+import { IM } from '../../src/im/contract'
+import type { ImService } from '../../src/im-service/service'
 import type { Db } from '../db'
 import { addApplication, applicationById, applicationsTo, waitingApplication, type FriendApplication } from '../store/friend-applications'
 import { memberByOpenid, members, type Member } from '../store/members'
@@ -48,7 +48,7 @@ function profileEntries(db: Db, im: ImService, member: Member, origin: string, s
   const { nick, avatar } = identity(db, im, member.openid, origin)
   return [
     { Tag: 'Tag_Profile_IM_Nick', Value: nick },
-    { Tag: 'Tag_Profile_IM_Gender', Value: profile?.gender ?? TIM.TYPES.GENDER_UNKNOWN },
+    { Tag: 'Tag_Profile_IM_Gender', Value: profile?.gender ?? IM.TYPES.GENDER_UNKNOWN },
     // The self signature carries the mobile number: only the member and their friends get it.
     { Tag: 'Tag_Profile_IM_SelfSignature', Value: showNumber ? (profile?.selfSignature ?? member.mobile) : '' },
     { Tag: 'Tag_Profile_IM_Image', Value: avatar },
@@ -82,7 +82,7 @@ export const friendRoutes: RouteTable = {
       const { nick, avatar } = profile ?? signInIdentity(db, friend, origin)
       const ProfileItem: ProfileEntry[] = [
         { Tag: 'Tag_Profile_IM_Nick', Value: nick },
-        { Tag: 'Tag_Profile_IM_Gender', Value: profile?.gender ?? TIM.TYPES.GENDER_UNKNOWN },
+        { Tag: 'Tag_Profile_IM_Gender', Value: profile?.gender ?? IM.TYPES.GENDER_UNKNOWN },
         { Tag: 'Tag_Profile_IM_Image', Value: avatar },
       ]
       return { To_Account: friend, ProfileItem }

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { ImService } from '../../src/im/service'
+import { ImService } from '../../src/im-service/service'
 import { createStandInApp } from '../app'
 import { createDb } from '../db'
 

@@ -1,5 +1,5 @@
 import type { ParsedValue } from '../../src/api/params'
-import type { ImService } from '../../src/im/service'
+import type { ImService } from '../../src/im-service/service'
 import type { Db } from '../db'
 import type { LiveStreams } from '../live-stream'
 import type { ServerSettings } from '../settings'

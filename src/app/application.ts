@@ -1,5 +1,5 @@
 import { createApiClient } from '@/api/client'
-import { TIM, type ImClient } from '@/im/contract'
+import { IM, type ImClient } from '@/im/contract'
 import type { Platform } from '@/platform/contract'
 import type { PageSetup } from '@/runtime/page'
 import { OneAtATime } from '@/runtime/guards'
@@ -96,7 +96,7 @@ export async function createApplication(options: ApplicationOptions): Promise<Ap
         ui,
         storage: store,
         im: pageIm(im, lifetime),
-        TIM,
+        IM,
         app: shared,
         props,
         settings,

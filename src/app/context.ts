@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { ApiClient } from '@/api/client'
-import type { ImClient, TimConstants } from '@/im/contract'
+import type { ImClient, ImConstants } from '@/im/contract'
 import type { Dialogs, Platform } from '@/platform/contract'
 import type { PageLogic, PageSetup } from '@/runtime/page'
 import type { Query } from '@/runtime/query'
@@ -38,7 +38,7 @@ export interface PageContext {
   readonly ui: Dialogs
   readonly storage: AppStore
   readonly im: ImClient
-  readonly TIM: TimConstants
+  readonly IM: ImConstants
   /** The application's shared state. */
   readonly app: SharedState
   readonly props: AppProperties

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createLocalImClient } from '@/im/local'
-import { ImService } from '@/im/service'
+import { ImService } from '@/im-service/service'
 import { FakeDialogs } from '@/platform/fake'
 import { Lifetime } from '@/runtime/lifetime'
 import { pageDialogs, pageIm } from './page-world'

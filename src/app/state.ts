@@ -1,11 +1,11 @@
 import { markRaw, reactive } from 'vue'
-import { TIM, type ImClient, type TimConstants } from '@/im/contract'
+import { IM, type ImClient, type ImConstants } from '@/im/contract'
 
 /** The state every page shares for the whole run. */
 export interface SharedState {
   /** The one IM client of the app. */
   apptim: ImClient
-  TIM: TimConstants
+  IM: ImConstants
   openid: string
   im_sig: string
   url: string
@@ -30,7 +30,7 @@ export const TITLE_BAR_HEIGHT = 45
 export function createSharedState(im: ImClient, apiBase: string): SharedState {
   return reactive({
     apptim: markRaw(im),
-    TIM: markRaw(TIM),
+    IM: markRaw(IM),
     openid: '',
     im_sig: '',
     url: apiBase,

@@ -38,27 +38,27 @@ export interface StoredMember {
  * sign-in in the same run never triggers an earlier one's profile update.
  */
 export async function imSignIn(ctx: PageContext, userID: string, userSig: string): Promise<ImProfile> {
-  const { im, TIM } = ctx
+  const { im, IM } = ctx
   let onReady: (() => void) | undefined
   let timer: ReturnType<typeof setTimeout> | undefined
   const ready = new Promise<void>((resolve, reject) => {
     onReady = () => {
-      im.off(TIM.EVENT.SDK_READY, onReady!)
+      im.off(IM.EVENT.SDK_READY, onReady!)
       ctx.timers.clear(timer)
       resolve()
     }
     timer = ctx.timers.setTimeout(() => {
-      im.off(TIM.EVENT.SDK_READY, onReady!)
+      im.off(IM.EVENT.SDK_READY, onReady!)
       reject(new SignInFailure('the IM client did not become ready'))
     }, IM_READY_TIMEOUT_MS)
   })
   ready.catch(() => undefined)
   // Listening from just before the login, so a ready that arrives with the login answer is not missed.
-  im.on(TIM.EVENT.SDK_READY, onReady!)
+  im.on(IM.EVENT.SDK_READY, onReady!)
   try {
     await im.login({ userID, userSig })
   } catch (cause) {
-    im.off(TIM.EVENT.SDK_READY, onReady!)
+    im.off(IM.EVENT.SDK_READY, onReady!)
     ctx.timers.clear(timer)
     ctx.log.warn('login error:', describeImError(cause))
     throw new SignInFailure('IM login failed')
@@ -74,7 +74,7 @@ export async function imSignIn(ctx: PageContext, userID: string, userSig: string
     const answer = await im.updateMyProfile({
       nick: String(member.nickname ?? ''),
       avatar: String(member.avatar ?? ''),
-      gender: TIM.TYPES.GENDER_MALE,
+      gender: IM.TYPES.GENDER_MALE,
       selfSignature: String(member.mobile ?? ''),
       role: roleOf(member.id),
     })

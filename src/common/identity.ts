@@ -17,7 +17,7 @@ export interface Identity {
 export function rewriteIdentity(ctx: PageContext, stored: StoredMember, identity: Identity): Promise<void> {
   const { nickname, avatar, mobile } = identity
   ctx.im
-    .updateMyProfile({ nick: nickname, avatar, gender: ctx.TIM.TYPES.GENDER_MALE, selfSignature: mobile, role: roleOf(stored.id) })
+    .updateMyProfile({ nick: nickname, avatar, gender: ctx.IM.TYPES.GENDER_MALE, selfSignature: mobile, role: roleOf(stored.id) })
     .then(
       () => ctx.log.info('updateMyProfile done'),
       (cause) => ctx.log.warn('updateMyProfile error:', cause),

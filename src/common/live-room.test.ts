@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
-import { TIM, type ImMessage } from '@/im/contract'
+import { IM, type ImMessage } from '@/im/contract'
 import { createLocalImClient } from '@/im/local'
 import { signedInApp, testSig } from '@/testing/app'
 import {
@@ -151,7 +151,7 @@ describe('a room page’s side of the room group', () => {
     await t.im.login({ userID: ANCHOR, userSig: testSig(ANCHOR) })
     const viewer = createLocalImClient(t.imService)
     const got: ImMessage[] = []
-    viewer.on(TIM.EVENT.MESSAGE_RECEIVED, (event) => got.push(...event.data))
+    viewer.on(IM.EVENT.MESSAGE_RECEIVED, (event) => got.push(...event.data))
     await viewer.login({ userID: ME, userSig: testSig(ME) })
     // Any page's context will do: the room group binds to its lifetime.
     const { ctx } = await t.open('/pages/home/search')
@@ -167,7 +167,7 @@ describe('a room page’s side of the room group', () => {
     await viewer.joinGroup({ groupID: ROOM })
     expect(await chat.pushGoods({ id: '101', thumb: 'https://img/101.png', title: '手作黄油曲奇', marketprice: '39.90' })).toBe(true)
     await t.flush()
-    const pushed = got.filter((m) => m.type === TIM.TYPES.MSG_CUSTOM)
+    const pushed = got.filter((m) => m.type === IM.TYPES.MSG_CUSTOM)
     expect(pushed.map((m) => m.payload)).toEqual([
       { data: 'pushtuigood', description: '{"goodsId":"101","goodsPrice":"39.90","goodsThumb":"https://img/101.png","goodsTitle":"手作黄油曲奇"}', extension: '推送推荐商品' },
     ])

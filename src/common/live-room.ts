@@ -2,7 +2,7 @@ import type { Reply } from '@/api/client'
 import { codeIs, statusOk } from '@/api/codes'
 import { isRecord, positiveIdOf, recordsOf, textOf } from '@/api/reply'
 import type { PageContext } from '@/app/context'
-import { CODE_MUTED, SYSTEM_SENDER, TIM, type EventPayload } from '@/im/contract'
+import { CODE_MUTED, SYSTEM_SENDER, IM, type EventPayload } from '@/im/contract'
 
 /** What a join line says after the member's nickname. */
 export const JOIN_TEXT = '进入直播间'
@@ -108,7 +108,7 @@ export function readRoomBatch(batch: unknown, room: RoomIdentity, options: { goo
     if (!room.groupid || message.to !== room.groupid) continue
     const payload = isRecord(message.payload) ? message.payload : {}
     if (message.from === SYSTEM_SENDER) {
-      if (message.type !== TIM.TYPES.MSG_GRP_TIP) continue
+      if (message.type !== IM.TYPES.MSG_GRP_TIP) continue
       const count = countOf(payload.memberNum)
       if (count !== undefined) out.memberCount = count
       if (codeIs(payload.groupJoinType, 1) && Array.isArray(payload.userIDList)) {
@@ -116,11 +116,11 @@ export function readRoomBatch(batch: unknown, room: RoomIdentity, options: { goo
       }
       continue
     }
-    if (message.type === TIM.TYPES.MSG_TEXT) {
+    if (message.type === IM.TYPES.MSG_TEXT) {
       if (typeof payload.text === 'string') out.lines.push({ name: textOf(message.nick), state: 2, text: payload.text })
       continue
     }
-    if (options.goodsPush && message.type === TIM.TYPES.MSG_CUSTOM && payload.data === GOODS_PUSH_KIND) {
+    if (options.goodsPush && message.type === IM.TYPES.MSG_CUSTOM && payload.data === GOODS_PUSH_KIND) {
       if (room.anchor && message.from !== room.anchor) continue
       const pushed = readGoodsPush(payload.description)
       if (pushed) out.pushed = pushed
@@ -220,9 +220,9 @@ export function roomChat(ctx: PageContext, state: RoomChatState, options: RoomCh
      */
     async join(): Promise<boolean> {
       // The page's IM client subscribes a handler once, however often the room is joined.
-      ctx.im.on(TIM.EVENT.MESSAGE_RECEIVED, receive)
+      ctx.im.on(IM.EVENT.MESSAGE_RECEIVED, receive)
       try {
-        const answer = await ctx.im.joinGroup({ groupID: groupid, type: TIM.TYPES.GRP_AVCHATROOM })
+        const answer = await ctx.im.joinGroup({ groupID: groupid, type: IM.TYPES.GRP_AVCHATROOM })
         ctx.log.info('joined the room group:', answer.data.status, answer.data.group)
         return true
       } catch (cause) {

@@ -1,5 +1,5 @@
 import {
-  TIM,
+  IM,
   type EventPayload,
   type ImClient,
   type ImError,
@@ -34,7 +34,7 @@ export function createImClient(transport: ImTransport): ImClient {
   let counter = 0
 
   const dispatch = (event: EventPayload): void => {
-    if (event.name === TIM.EVENT.SDK_NOT_READY || event.name === TIM.EVENT.KICKED_OUT) userID = ''
+    if (event.name === IM.EVENT.SDK_NOT_READY || event.name === IM.EVENT.KICKED_OUT) userID = ''
     const set = handlers.get(event.name)
     if (!set) return
     for (const handler of [...set]) {
@@ -136,10 +136,10 @@ export function createImClient(transport: ImTransport): ImClient {
     deleteConversation: (conversationID) => request('deleteConversation', conversationID),
     getMessageList: (options) => request('getMessageList', options),
 
-    createTextMessage: (options) => build(TIM.TYPES.MSG_TEXT, options, { text: options.payload.text }),
+    createTextMessage: (options) => build(IM.TYPES.MSG_TEXT, options, { text: options.payload.text }),
     createCustomMessage: (options) => {
       const { data, description, extension } = options.payload
-      return build(TIM.TYPES.MSG_CUSTOM, options, { data, description, extension })
+      return build(IM.TYPES.MSG_CUSTOM, options, { data, description, extension })
     },
     // The service sets sender, names and time itself; only what the sender chose goes out.
     sendMessage: (message) =>

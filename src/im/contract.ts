@@ -3,7 +3,7 @@
  * { code: 0, data } or reject with { code, message }; events reach handlers as { name, data }.
  */
 
-export const TIM = {
+export const IM = {
   TYPES: {
     CONV_C2C: 'C2C',
     CONV_GROUP: 'GROUP',
@@ -36,7 +36,7 @@ export const TIM = {
   },
 } as const
 
-export type TimConstants = typeof TIM
+export type ImConstants = typeof IM
 
 /** The sender id of room system tips. */
 export const SYSTEM_SENDER = '@TIM#SYSTEM'

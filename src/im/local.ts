@@ -1,6 +1,6 @@
 import type { ImClient } from './contract'
 import { createImClient, type ImTransport } from './client'
-import type { ImService } from './service'
+import type { ImService } from '../im-service/service'
 
 // A copy as the wire makes one: nothing is shared between a client and the service.
 const wire = <T>(value: T): T => (value === undefined ? value : JSON.parse(JSON.stringify(value)))

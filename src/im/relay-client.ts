@@ -1,4 +1,4 @@
-import { TIM, type ImError } from './contract'
+import { IM, type ImError } from './contract'
 import type { ImTransport } from './client'
 
 /** What the transport needs of a WebSocket; the browser's and the `ws` package's both fit. */
@@ -94,7 +94,7 @@ export function relayTransport(url: string, WebSocketImpl: RelaySocketClass = gl
       clearTimeout(timer)
       const wasOpen = open
       // The server ended this socket's session: whoever was logged in is not any more.
-      if (drop(ws, '连接已断开') && wasOpen) emit(TIM.EVENT.SDK_NOT_READY, undefined)
+      if (drop(ws, '连接已断开') && wasOpen) emit(IM.EVENT.SDK_NOT_READY, undefined)
     }
     ws.onerror = () => {} // a close always follows
     return ws

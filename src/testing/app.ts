@@ -4,7 +4,7 @@ import { resolvePageSetup } from '@/app/registry'
 import { defaultSettings, type Settings } from '@/app/settings'
 import type { ImClient } from '@/im/contract'
 import { createLocalImClient } from '@/im/local'
-import { ImService } from '@/im/service'
+import { ImService } from '@/im-service/service'
 import { createFakePlatform, NO_ANSWER, type FakePlatform, type ReplyFn, type ScriptedReply } from '@/platform/fake'
 import type { PageInstance } from '@/runtime/page'
 

@@ -168,7 +168,7 @@ const page = definePage((ctx: PageContext) => {
           }
           try {
             const answer = await ctx.im.createGroup({
-              type: ctx.TIM.TYPES.GRP_PRIVATE,
+              type: ctx.IM.TYPES.GRP_PRIVATE,
               name,
               avatar: changeimg,
               memberList: state.user.map((member) => ({ userID: member.userID })),

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { TIM, type ImClient } from '@/im/contract'
+import { IM, type ImClient } from '@/im/contract'
 import { createLocalImClient } from '@/im/local'
 import { goodsCardPayload } from '@/common/goods-card'
 import { NO_ANSWER, type ScriptedReply } from '@/platform/fake'
@@ -61,8 +61,8 @@ describe('conversation rows', () => {
     userProfile,
     lastMessage,
   })
-  const text = (value: string, lastTime = at(2024, 2, 3, 9, 5, 7)) => ({ lastTime, payload: { text: value }, type: TIM.TYPES.MSG_TEXT })
-  const custom = (payload: object) => ({ lastTime: at(2024, 2, 3, 21, 0, 0), payload, type: TIM.TYPES.MSG_CUSTOM })
+  const text = (value: string, lastTime = at(2024, 2, 3, 9, 5, 7)) => ({ lastTime, payload: { text: value }, type: IM.TYPES.MSG_TEXT })
+  const custom = (payload: object) => ({ lastTime: at(2024, 2, 3, 21, 0, 0), payload, type: IM.TYPES.MSG_CUSTOM })
 
   it.each([
     ['a text message', [c2c('a', text('你好'))], [['C2Ca', 'a', 'nick-a', 'a-a', '2024-03-03 09:05:07', '你好']]],
@@ -135,7 +135,7 @@ describe('showing the tab', () => {
         const tea = await peer(t, 'o-tea', '拾光茶舍')
         await say(lemon, ME, '在吗')
         await tea.sendMessage(tea.createCustomMessage({ to: ME, conversationType: 'C2C', payload: goodsCardPayload({ images: 'i', marketprice: '9.90', title: '红茶', id: '151' }) }))
-        await tea.createGroup({ type: TIM.TYPES.GRP_PRIVATE, name: '茶友群', memberList: [{ userID: ME }] })
+        await tea.createGroup({ type: IM.TYPES.GRP_PRIVATE, name: '茶友群', memberList: [{ userID: ME }] })
       },
     })
     expect(t.platform.http.sent('live.friend_get').map((r) => r.params)).toEqual([{ From_Account: ME }])

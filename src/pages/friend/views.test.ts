@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { goodsCardPayload } from '@/common/goods-card'
 import { DEFAULT_AVATAR, LOAD_FAILED } from '@/common/load-state'
-import { TIM, type ImClient } from '@/im/contract'
+import { IM, type ImClient } from '@/im/contract'
 import { createLocalImClient } from '@/im/local'
 import type { ScriptedReply } from '@/platform/fake'
 import { signedInApp, testSig, type TestApp } from '@/testing/app'
@@ -41,7 +41,7 @@ describe('the messages tab screen', () => {
     await say(peer, ME, HTML)
     const tea = await member(t, 'o-tea', '拾光茶舍', 'https://img/t.png')
     await tea.sendMessage(tea.createCustomMessage({ to: ME, conversationType: 'C2C', payload: goodsCardPayload({ images: 'i', marketprice: 1, title: 't', id: '1' }) }))
-    await tea.createGroup({ type: TIM.TYPES.GRP_PRIVATE, name: '茶友群', memberList: [{ userID: ME }] })
+    await tea.createGroup({ type: IM.TYPES.GRP_PRIVATE, name: '茶友群', memberList: [{ userID: ME }] })
     await t.app.stack.switchTab('/pages/friend/index')
     await t.flush()
     const view = await mountTop(t, MessagesView)

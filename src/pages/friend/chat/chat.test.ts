@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { goodsCardPayload } from '@/common/goods-card'
-import { TIM, type ImClient, type ImMessage } from '@/im/contract'
+import { IM, type ImClient, type ImMessage } from '@/im/contract'
 import { createLocalImClient } from '@/im/local'
 import { NO_ANSWER, type ScriptedReply } from '@/platform/fake'
 import { signedInApp, testSig, type TestApp } from '@/testing/app'
@@ -162,9 +162,9 @@ describe('received messages', () => {
   it("adds the peer's messages in their order and scrolls; other chats, groups and live rooms stay out", async () => {
     const { t, page, peer, texts } = await openChat()
     const third = await member(t, 'o-third')
-    await third.createGroup({ type: TIM.TYPES.GRP_PRIVATE, name: '群', groupID: 'g1', memberList: [{ userID: ME }, { userID: PEER }] })
-    await peer.joinGroup({ groupID: 'room1', type: TIM.TYPES.GRP_AVCHATROOM })
-    await t.im.joinGroup({ groupID: 'room1', type: TIM.TYPES.GRP_AVCHATROOM })
+    await third.createGroup({ type: IM.TYPES.GRP_PRIVATE, name: '群', groupID: 'g1', memberList: [{ userID: ME }, { userID: PEER }] })
+    await peer.joinGroup({ groupID: 'room1', type: IM.TYPES.GRP_AVCHATROOM })
+    await t.im.joinGroup({ groupID: 'room1', type: IM.TYPES.GRP_AVCHATROOM })
     await t.flush()
     const before = page.state.scrollRequests
     await say(third, ME, 'from a third member')
@@ -183,12 +183,12 @@ describe('received messages', () => {
       before: (t) => {
         const own = t.im.on.bind(t.im)
         vi.spyOn(t.im, 'on').mockImplementation((name, handler) => {
-          if (name === TIM.EVENT.MESSAGE_RECEIVED) deliver = (data) => handler({ name, data })
+          if (name === IM.EVENT.MESSAGE_RECEIVED) deliver = (data) => handler({ name, data })
           own(name, handler)
         })
       },
     })
-    const incoming = (ID: string, payload: object, type: string = TIM.TYPES.MSG_CUSTOM): ImMessage => ({
+    const incoming = (ID: string, payload: object, type: string = IM.TYPES.MSG_CUSTOM): ImMessage => ({
       ID, conversationID: 'C2C' + PEER, conversationType: 'C2C', type, from: PEER, to: ME, time: 1_700_000_000, payload, nick: '', avatar: '', flow: 'in',
     })
     const good = goodsCardPayload({ images: 'https://img/g.png', marketprice: '39.90', title: '曲奇', id: '101' })
@@ -199,8 +199,8 @@ describe('received messages', () => {
       incoming('broken', { data: 'commodity', description: '{broken', extension: '' }),
       incoming('good', good),
       incoming('other kind', { data: 'vote', description: '{}', extension: '' }),
-      incoming('text', { text: 'after the cards' }, TIM.TYPES.MSG_TEXT),
-      { ...incoming('group', { text: 'g' }, TIM.TYPES.MSG_TEXT), conversationType: 'GROUP', conversationID: 'GROUPg1' },
+      incoming('text', { text: 'after the cards' }, IM.TYPES.MSG_TEXT),
+      { ...incoming('group', { text: 'g' }, IM.TYPES.MSG_TEXT), conversationType: 'GROUP', conversationID: 'GROUPg1' },
       incoming('good', good),
     ])
     await t.flush()
@@ -300,7 +300,7 @@ describe('sending', () => {
   it('sends the typed text to the peer, clears the input on success and shows the sent message', async () => {
     const { t, page, peer, texts } = await openChat()
     const got: ImMessage[] = []
-    peer.on(TIM.EVENT.MESSAGE_RECEIVED, (event) => got.push(...event.data))
+    peer.on(IM.EVENT.MESSAGE_RECEIVED, (event) => got.push(...event.data))
     page.onSubmit('  你好 <b>朋友</b>  ')
     const before = page.state.scrollRequests
     await page.submit()

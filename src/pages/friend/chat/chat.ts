@@ -160,7 +160,7 @@ const page = definePage((ctx: PageContext) => {
     state.ready = true
     ctx.setTitle(fromuser.nick)
     // The page's IM client subscribes a handler once, however often the conversation opens.
-    ctx.im.on(ctx.TIM.EVENT.MESSAGE_RECEIVED, onMessages)
+    ctx.im.on(ctx.IM.EVENT.MESSAGE_RECEIVED, onMessages)
     await self.then()
   }
 

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { TIM, type ImClient, type ImMessage } from '@/im/contract'
+import { IM, type ImClient, type ImMessage } from '@/im/contract'
 import { createLocalImClient } from '@/im/local'
 import { NO_ANSWER, type ScriptedReply } from '@/platform/fake'
 import { routeTo } from '@/runtime/query'
@@ -20,7 +20,7 @@ const GOODS = [
 async function viewer(t: TestApp, userID: string): Promise<{ im: ImClient; got: ImMessage[] }> {
   const im = createLocalImClient(t.imService)
   const got: ImMessage[] = []
-  im.on(TIM.EVENT.MESSAGE_RECEIVED, (event) => got.push(...event.data))
+  im.on(IM.EVENT.MESSAGE_RECEIVED, (event) => got.push(...event.data))
   await im.login({ userID, userSig: testSig(userID) })
   await im.joinGroup({ groupID: GROUP })
   return { im, got }
@@ -116,7 +116,7 @@ describe('pushing goods', () => {
     await page.tapPush(undefined, 1)
     await settle(t)
     expect(toasts(t)).toEqual([PUSHED, PUSHED])
-    const cards = buyer.got.filter((m) => m.type === TIM.TYPES.MSG_CUSTOM)
+    const cards = buyer.got.filter((m) => m.type === IM.TYPES.MSG_CUSTOM)
     expect(cards.map((m) => JSON.parse((m.payload as { description: string }).description).goodsId)).toEqual(['104', '104'])
   })
 

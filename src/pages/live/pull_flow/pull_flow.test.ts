@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { TIM, type ImClient, type ImMessage } from '@/im/contract'
+import { IM, type ImClient, type ImMessage } from '@/im/contract'
 import { createLocalImClient } from '@/im/local'
 import { NO_ANSWER, type ScriptedReply } from '@/platform/fake'
 import { routeTo } from '@/runtime/query'
@@ -32,7 +32,7 @@ interface Member {
 async function member(t: TestApp, userID: string, nick: string): Promise<Member> {
   const im = createLocalImClient(t.imService)
   const got: ImMessage[] = []
-  im.on(TIM.EVENT.MESSAGE_RECEIVED, (event) => got.push(...event.data))
+  im.on(IM.EVENT.MESSAGE_RECEIVED, (event) => got.push(...event.data))
   await im.login({ userID, userSig: testSig(userID) })
   await im.updateMyProfile({ nick })
   await im.joinGroup({ groupID: GROUP })
@@ -254,7 +254,7 @@ describe('sending', () => {
     await vi.advanceTimersByTimeAsync(10)
     await sent
     expect(page.state).toMatchObject({ inputText: '', scrollTop: 2000, contentText: { name: '', state: 2, text: '' } })
-    expect(anchor.got.filter((m) => m.type === TIM.TYPES.MSG_TEXT).map((m) => [m.from, m.payload.text])).toEqual([[ME, '主播好']])
+    expect(anchor.got.filter((m) => m.type === IM.TYPES.MSG_TEXT).map((m) => [m.from, m.payload.text])).toEqual([[ME, '主播好']])
   })
 
   it('sends blanks as they are, does nothing on an empty input, and takes at most 30 characters', async () => {
@@ -266,7 +266,7 @@ describe('sending', () => {
     await blanks
     page.input('长'.repeat(31))
     expect(page.state.inputText).toBe('长'.repeat(30))
-    expect(anchor.got.filter((m) => m.type === TIM.TYPES.MSG_TEXT).map((m) => m.payload.text)).toEqual(['   '])
+    expect(anchor.got.filter((m) => m.type === IM.TYPES.MSG_TEXT).map((m) => m.payload.text)).toEqual(['   '])
   })
 
   it('a muted viewer loses the text, sees why, and gets no line', async () => {
@@ -279,7 +279,7 @@ describe('sending', () => {
     expect(t.platform.dialogs.toasts[0].icon).toBe('none')
     expect(page.state).toMatchObject({ inputText: '', contentText: { name: '', state: 2, text: '' } })
     expect(lines(page)).toEqual(['小鹿买买:进入直播间'])
-    expect(anchor.got.some((m) => m.type === TIM.TYPES.MSG_TEXT)).toBe(false)
+    expect(anchor.got.some((m) => m.type === IM.TYPES.MSG_TEXT)).toBe(false)
   })
 
   it('keeps the text after another refusal, with no line and no toast', async () => {
@@ -302,7 +302,7 @@ describe('sending', () => {
     await settle(t)
     await first
     expect(lines(page).slice(1).sort()).toEqual(['小鹿买买:一次', '鹿鸣掌柜:同时'].sort())
-    expect(anchor.got.filter((m) => m.type === TIM.TYPES.MSG_TEXT)).toHaveLength(1)
+    expect(anchor.got.filter((m) => m.type === IM.TYPES.MSG_TEXT)).toHaveLength(1)
   })
 })
 

@@ -1,4 +1,4 @@
-import { badArgs, id, RESERVED_PREFIX } from './service-kit'
+import { badArgs, id, RESERVED_PREFIX } from './kit'
 
 /**
  * Friendships: both sides of a pair list each other. They are kept by the service and read by

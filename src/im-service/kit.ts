@@ -1,4 +1,4 @@
-import { TIM, type ImError, type ImMessage, type MessagePayload } from './contract'
+import { IM, type ImError, type ImMessage, type MessagePayload } from '../im/contract'
 
 /** Failure codes the service answers with (besides CODE_MUTED). */
 export const IM_ERR = {
@@ -63,9 +63,9 @@ export function pushCapped(list: ImMessage[], message: ImMessage): void {
 export function messagePayload(type: unknown, value: unknown): MessagePayload {
   const payload = record(value, 'payload')
   let clean: MessagePayload
-  if (type === TIM.TYPES.MSG_TEXT) {
+  if (type === IM.TYPES.MSG_TEXT) {
     clean = { text: text(payload.text, 'payload.text', MAX_PAYLOAD_CHARS) }
-  } else if (type === TIM.TYPES.MSG_CUSTOM) {
+  } else if (type === IM.TYPES.MSG_CUSTOM) {
     clean = {
       data: text(payload.data, 'payload.data', MAX_PAYLOAD_CHARS),
       description: optionalText(payload.description, 'payload.description', MAX_PAYLOAD_CHARS),

@@ -1,14 +1,15 @@
-import { TIM, type ImMessage, type ImProfile } from './contract'
-import { Conversations } from './service-conversations'
-import { Friends } from './service-friends'
-import { GroupTable, Groups } from './service-groups'
-import { badArgs, fail, id, IM_ERR, messagePayload, nowSeconds, record, RESERVED_PREFIX, Sequence, type MessageBase } from './service-kit'
-import { OneToOne } from './service-one-to-one'
-import { Profiles } from './service-profiles'
-import { Sessions, type ImSession, type SessionState } from './service-sessions'
+import { IM, type ImMessage, type ImProfile } from '../im/contract'
+import { Conversations } from './conversations'
+import { Friends } from './friends'
+import { GroupTable } from './group-table'
+import { Groups } from './groups'
+import { badArgs, fail, id, IM_ERR, messagePayload, nowSeconds, record, RESERVED_PREFIX, Sequence, type MessageBase } from './kit'
+import { OneToOne } from './one-to-one'
+import { Profiles } from './profiles'
+import { Sessions, type ImSession, type SessionState } from './sessions'
 
-export { IM_ERR } from './service-kit'
-export type { ImEventListener, ImSession } from './service-sessions'
+export { IM_ERR } from './kit'
+export type { ImEventListener, ImSession } from './sessions'
 
 export interface ImServiceOptions {
   verifySig(userID: string, sig: string): boolean
@@ -92,7 +93,7 @@ export class ImService {
     switch (op) {
       case 'logout':
         this.endUser(session)
-        this.sessions.emit(session, TIM.EVENT.SDK_NOT_READY, undefined)
+        this.sessions.emit(session, IM.EVENT.SDK_NOT_READY, undefined)
         return {}
       case 'getMyProfile':
         return { ...this.profiles.of(me) }
@@ -137,7 +138,7 @@ export class ImService {
       this.profiles.of(userID)
     }
     // Every login is followed by ready, a repeated one too: pages wait for it after each login.
-    this.sessions.emit(session, TIM.EVENT.SDK_READY, undefined)
+    this.sessions.emit(session, IM.EVENT.SDK_READY, undefined)
     return { repeatLogin }
   }
 

@@ -1,8 +1,8 @@
-import { TIM, type ImProfile } from './contract'
-import { badArgs, MAX_PAGE, record, text } from './service-kit'
-import type { Sessions } from './service-sessions'
+import { IM, type ImProfile } from '../im/contract'
+import { badArgs, MAX_PAGE, record, text } from './kit'
+import type { Sessions } from './sessions'
 
-const GENDERS: string[] = [TIM.TYPES.GENDER_UNKNOWN, TIM.TYPES.GENDER_FEMALE, TIM.TYPES.GENDER_MALE]
+const GENDERS: string[] = [IM.TYPES.GENDER_UNKNOWN, IM.TYPES.GENDER_FEMALE, IM.TYPES.GENDER_MALE]
 
 /** Every user's profile; a user gets one at the first login or message. */
 export class Profiles {
@@ -14,7 +14,7 @@ export class Profiles {
   of(userID: string): ImProfile {
     let profile = this.byUser.get(userID)
     if (!profile) {
-      profile = { userID, nick: userID, avatar: '', gender: TIM.TYPES.GENDER_UNKNOWN, selfSignature: '', role: 0 }
+      profile = { userID, nick: userID, avatar: '', gender: IM.TYPES.GENDER_UNKNOWN, selfSignature: '', role: 0 }
       this.byUser.set(userID, profile)
     }
     return profile
@@ -39,7 +39,7 @@ export class Profiles {
       next.role = patch.role as number
     }
     this.byUser.set(me, next)
-    this.sessions.emitUser(me, TIM.EVENT.PROFILE_UPDATED, [next])
+    this.sessions.emitUser(me, IM.EVENT.PROFILE_UPDATED, [next])
     return { ...next }
   }
 

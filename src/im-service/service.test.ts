@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { CODE_MUTED, SYSTEM_SENDER, TIM, type EventPayload, type ImClient, type ImMessage } from './contract'
-import { createImClient } from './client'
-import { createLocalImClient } from './local'
+import { CODE_MUTED, SYSTEM_SENDER, IM, type EventPayload, type ImClient, type ImMessage } from '../im/contract'
+import { createImClient } from '../im/client'
+import { createLocalImClient } from '../im/local'
 import { IM_ERR, ImService } from './service'
 
 const sigOf = (userID: string): string => `sig-${userID}`
@@ -19,7 +19,7 @@ interface User {
 async function connect(service: ImService, userID: string): Promise<User> {
   const im = createLocalImClient(service)
   const batches: ImMessage[][] = []
-  im.on(TIM.EVENT.MESSAGE_RECEIVED, (event) => batches.push(event.data))
+  im.on(IM.EVENT.MESSAGE_RECEIVED, (event) => batches.push(event.data))
   await im.login({ userID, userSig: sigOf(userID) })
   await settle()
   return { im, batches, received: () => batches.flat() }
@@ -47,7 +47,7 @@ describe('login', () => {
   it('emits ready after every login, a repeated one too, each after its answer', async () => {
     const im = createLocalImClient(newService())
     const log: string[] = []
-    im.on(TIM.EVENT.SDK_READY, () => log.push('ready'))
+    im.on(IM.EVENT.SDK_READY, () => log.push('ready'))
 
     const first = await im.login({ userID: 'alice', userSig: sigOf('alice') })
     log.push(`answer repeat=${first.data.repeatLogin}`)
@@ -64,7 +64,7 @@ describe('login', () => {
     const alice = await connect(service, 'alice')
     const bob = await connect(service, 'bob')
     const notReady = vi.fn()
-    bob.im.on(TIM.EVENT.SDK_NOT_READY, notReady)
+    bob.im.on(IM.EVENT.SDK_NOT_READY, notReady)
 
     await bob.im.logout()
     await settle()
@@ -81,8 +81,8 @@ describe('login', () => {
     const service = newService()
     const alice = createLocalImClient(service)
     const bob = createLocalImClient(service)
-    const ready = new Promise((resolve) => bob.on(TIM.EVENT.SDK_READY, resolve))
-    const arrived = new Promise<EventPayload>((resolve) => bob.on(TIM.EVENT.MESSAGE_RECEIVED, resolve))
+    const ready = new Promise((resolve) => bob.on(IM.EVENT.SDK_READY, resolve))
+    const arrived = new Promise<EventPayload>((resolve) => bob.on(IM.EVENT.MESSAGE_RECEIVED, resolve))
 
     await alice.login({ userID: 'alice', userSig: sigOf('alice') })
     await bob.login({ userID: 'bob', userSig: sigOf('bob') })
@@ -162,7 +162,7 @@ describe('C2C messages', () => {
         type: 'C2C',
         unreadCount: 2,
         userProfile: { userID: 'alice', nick: 'Alice', avatar: '' },
-        lastMessage: expect.objectContaining({ fromAccount: 'alice', messageForShow: 'two', type: TIM.TYPES.MSG_TEXT }),
+        lastMessage: expect.objectContaining({ fromAccount: 'alice', messageForShow: 'two', type: IM.TYPES.MSG_TEXT }),
       }),
     ])
     const alices = (await alice.im.getConversationList()).data.conversationList
@@ -172,7 +172,7 @@ describe('C2C messages', () => {
     ])
 
     // Reading the latest page reads the conversation.
-    const updated = new Promise<EventPayload>((resolve) => bob.im.on(TIM.EVENT.CONVERSATION_LIST_UPDATED, resolve))
+    const updated = new Promise<EventPayload>((resolve) => bob.im.on(IM.EVENT.CONVERSATION_LIST_UPDATED, resolve))
     await bob.im.getMessageList({ conversationID: 'C2Calice' })
     expect((await updated).data[0]).toMatchObject({ conversationID: 'C2Calice', unreadCount: 0 })
   })
@@ -248,11 +248,11 @@ describe('C2C messages', () => {
     await alice.im.sendMessage(alice.im.createCustomMessage({ to: 'bob', conversationType: 'C2C', payload }))
     await settle()
 
-    expect(bob.received()[0]).toMatchObject({ type: TIM.TYPES.MSG_CUSTOM, payload })
+    expect(bob.received()[0]).toMatchObject({ type: IM.TYPES.MSG_CUSTOM, payload })
     const [stored] = (await bob.im.getMessageList({ conversationID: 'C2Calice' })).data.messageList
     expect(stored.payload).toEqual(payload)
     const [conv] = (await bob.im.getConversationList()).data.conversationList
-    expect(conv.lastMessage).toMatchObject({ type: TIM.TYPES.MSG_CUSTOM, messageForShow: '商品卡片', payload })
+    expect(conv.lastMessage).toMatchObject({ type: IM.TYPES.MSG_CUSTOM, messageForShow: '商品卡片', payload })
   })
 
   it.each([
@@ -280,23 +280,23 @@ describe('groups', () => {
 
     await expect(host.im.getGroupProfile({ groupID: 'live-9' })).rejects.toMatchObject({ code: IM_ERR.NO_GROUP })
     await expect(host.im.joinGroup({ groupID: 'live-9' })).rejects.toMatchObject({ code: IM_ERR.NO_GROUP })
-    const joined = await host.im.joinGroup({ groupID: 'live-9', type: TIM.TYPES.GRP_AVCHATROOM })
+    const joined = await host.im.joinGroup({ groupID: 'live-9', type: IM.TYPES.GRP_AVCHATROOM })
     expect(joined.data).toMatchObject({
-      status: TIM.TYPES.JOIN_STATUS_SUCCESS,
-      group: { groupID: 'live-9', type: TIM.TYPES.GRP_AVCHATROOM, memberNum: 1 },
+      status: IM.TYPES.JOIN_STATUS_SUCCESS,
+      group: { groupID: 'live-9', type: IM.TYPES.GRP_AVCHATROOM, memberNum: 1 },
     })
-    expect((await host.im.joinGroup({ groupID: 'live-9', type: TIM.TYPES.GRP_AVCHATROOM })).data.status).toBe(
-      TIM.TYPES.JOIN_STATUS_ALREADY_IN_GROUP,
+    expect((await host.im.joinGroup({ groupID: 'live-9', type: IM.TYPES.GRP_AVCHATROOM })).data.status).toBe(
+      IM.TYPES.JOIN_STATUS_ALREADY_IN_GROUP,
     )
 
-    await viewer.im.joinGroup({ groupID: 'live-9', type: TIM.TYPES.GRP_AVCHATROOM })
+    await viewer.im.joinGroup({ groupID: 'live-9', type: IM.TYPES.GRP_AVCHATROOM })
     await settle()
     const joinTip = {
-      type: TIM.TYPES.MSG_GRP_TIP,
+      type: IM.TYPES.MSG_GRP_TIP,
       conversationType: 'GROUP',
       conversationID: 'GROUPlive-9',
       from: SYSTEM_SENDER,
-      payload: { operationType: TIM.TYPES.GRP_TIP_MBR_JOIN, userIDList: ['viewer'], memberNum: 2, groupJoinType: 1 },
+      payload: { operationType: IM.TYPES.GRP_TIP_MBR_JOIN, userIDList: ['viewer'], memberNum: 2, groupJoinType: 1 },
     }
     expect(host.received().slice(-1)).toEqual([expect.objectContaining(joinTip)])
     // The joiner hears its own join too, with the count it makes.
@@ -307,7 +307,7 @@ describe('groups', () => {
     expect(host.received().slice(-1)).toEqual([
       expect.objectContaining({ from: 'viewer', conversationID: 'GROUPlive-9', flow: 'in', payload: { text: '主播好' } }),
     ])
-    expect(viewer.received().map((m) => m.type)).toEqual([TIM.TYPES.MSG_GRP_TIP])
+    expect(viewer.received().map((m) => m.type)).toEqual([IM.TYPES.MSG_GRP_TIP])
     await expect(text(outsider, 'live-9', 'let me in', 'GROUP')).rejects.toMatchObject({ code: IM_ERR.NO_PERMISSION })
     expect(outsider.received()).toEqual([])
 
@@ -322,7 +322,7 @@ describe('groups', () => {
     await viewer.im.quitGroup('live-9')
     await settle()
     expect(host.received().slice(-1)).toEqual([
-      expect.objectContaining({ ...joinTip, payload: { operationType: TIM.TYPES.GRP_TIP_MBR_QUIT, userIDList: ['viewer'], memberNum: 1 } }),
+      expect.objectContaining({ ...joinTip, payload: { operationType: IM.TYPES.GRP_TIP_MBR_QUIT, userIDList: ['viewer'], memberNum: 1 } }),
     ])
     expect((await host.im.getGroupProfile({ groupID: 'live-9' })).data.group.memberNum).toBe(1)
   })
@@ -332,8 +332,8 @@ describe('groups', () => {
     const host = await connect(service, 'host')
     const viewerPhone = await connect(service, 'viewer')
     const viewerTablet = await connect(service, 'viewer')
-    await host.im.joinGroup({ groupID: 'live-1', type: TIM.TYPES.GRP_AVCHATROOM })
-    await viewerPhone.im.joinGroup({ groupID: 'live-1', type: TIM.TYPES.GRP_AVCHATROOM })
+    await host.im.joinGroup({ groupID: 'live-1', type: IM.TYPES.GRP_AVCHATROOM })
+    await viewerPhone.im.joinGroup({ groupID: 'live-1', type: IM.TYPES.GRP_AVCHATROOM })
 
     await viewerPhone.im.logout()
     expect((await host.im.getGroupProfile({ groupID: 'live-1' })).data.group.memberNum).toBe(2)
@@ -341,7 +341,7 @@ describe('groups', () => {
     await settle()
     expect((await host.im.getGroupProfile({ groupID: 'live-1' })).data.group.memberNum).toBe(1)
     expect(host.received().slice(-1)[0].payload).toEqual({
-      operationType: TIM.TYPES.GRP_TIP_MBR_QUIT,
+      operationType: IM.TYPES.GRP_TIP_MBR_QUIT,
       userIDList: ['viewer'],
       memberNum: 1,
     })
@@ -354,11 +354,11 @@ describe('groups', () => {
     expect((await viewer.im.getGroupProfile({ groupID: '@TGS#aLIVE31' })).data.group).toMatchObject({
       ownerID: 'anchor',
       name: '鹿鸣小铺 新品试吃',
-      type: TIM.TYPES.GRP_AVCHATROOM,
+      type: IM.TYPES.GRP_AVCHATROOM,
       memberNum: 0,
     })
     // Held rooms take joins without the chat-room type, as any room group that exists does.
-    expect((await viewer.im.joinGroup({ groupID: '@TGS#aLIVE31' })).data.status).toBe(TIM.TYPES.JOIN_STATUS_SUCCESS)
+    expect((await viewer.im.joinGroup({ groupID: '@TGS#aLIVE31' })).data.status).toBe(IM.TYPES.JOIN_STATUS_SUCCESS)
     await settle()
     expect(viewer.received()[0].payload).toMatchObject({ memberNum: 1, groupJoinType: 1 })
     service.openLiveRoom({ groupID: '@TGS#aLIVE31', name: 'again', ownerID: 'someone' })
@@ -370,9 +370,9 @@ describe('groups', () => {
     const alice = await connect(service, 'alice')
     const bob = await connect(service, 'bob')
     const carol = await connect(service, 'carol')
-    const created = await alice.im.createGroup({ type: TIM.TYPES.GRP_PRIVATE, name: '拼团群', memberList: [{ userID: 'bob' }] })
+    const created = await alice.im.createGroup({ type: IM.TYPES.GRP_PRIVATE, name: '拼团群', memberList: [{ userID: 'bob' }] })
     const { groupID } = created.data.group
-    expect(created.data.group).toMatchObject({ ownerID: 'alice', memberNum: 2, type: TIM.TYPES.GRP_PRIVATE })
+    expect(created.data.group).toMatchObject({ ownerID: 'alice', memberNum: 2, type: IM.TYPES.GRP_PRIVATE })
 
     await text(alice, groupID, '开团啦', 'GROUP')
     await settle()
@@ -396,8 +396,8 @@ describe('groups', () => {
 
   it('a caller-given group id cannot be taken twice', async () => {
     const alice = await connect(newService(), 'alice')
-    await alice.im.createGroup({ type: TIM.TYPES.GRP_AVCHATROOM, name: 'Live', groupID: 'live-3' })
-    await expect(alice.im.createGroup({ type: TIM.TYPES.GRP_PRIVATE, name: 'Dup', groupID: 'live-3' }))
+    await alice.im.createGroup({ type: IM.TYPES.GRP_AVCHATROOM, name: 'Live', groupID: 'live-3' })
+    await expect(alice.im.createGroup({ type: IM.TYPES.GRP_PRIVATE, name: 'Dup', groupID: 'live-3' }))
       .rejects.toMatchObject({ code: IM_ERR.GROUP_ID_TAKEN })
   })
 })
@@ -409,12 +409,12 @@ describe('profiles', () => {
     const bob = await connect(service, 'bob')
     expect((await alice.im.getMyProfile()).data.nick).toBe('alice')
 
-    const updated = await alice.im.updateMyProfile({ nick: '小爱', gender: TIM.TYPES.GENDER_FEMALE })
+    const updated = await alice.im.updateMyProfile({ nick: '小爱', gender: IM.TYPES.GENDER_FEMALE })
     const whole = {
       userID: 'alice',
       nick: '小爱',
       avatar: '',
-      gender: TIM.TYPES.GENDER_FEMALE,
+      gender: IM.TYPES.GENDER_FEMALE,
       selfSignature: '',
       role: 0,
     }
@@ -462,13 +462,13 @@ describe('client', () => {
     const bob = await connect(service, 'bob')
     const calls: string[] = []
     const second = () => calls.push('second')
-    bob.im.off(TIM.EVENT.MESSAGE_RECEIVED, () => {})
+    bob.im.off(IM.EVENT.MESSAGE_RECEIVED, () => {})
     bob.im.off('no-such-event', second)
-    bob.im.on(TIM.EVENT.MESSAGE_RECEIVED, () => {
+    bob.im.on(IM.EVENT.MESSAGE_RECEIVED, () => {
       calls.push('first')
-      bob.im.off(TIM.EVENT.MESSAGE_RECEIVED, second)
+      bob.im.off(IM.EVENT.MESSAGE_RECEIVED, second)
     })
-    bob.im.on(TIM.EVENT.MESSAGE_RECEIVED, second)
+    bob.im.on(IM.EVENT.MESSAGE_RECEIVED, second)
 
     await text(alice, 'bob', 'one')
     await text(alice, 'bob', 'two')
@@ -480,7 +480,7 @@ describe('client', () => {
     const alice = await connect(newService(), 'alice')
     const a = alice.im.createTextMessage({ to: 'g1', conversationType: 'GROUP', payload: { text: 'a' } })
     const b = alice.im.createTextMessage({ to: 'g1', conversationType: 'GROUP', payload: { text: 'a' } })
-    expect(a).toMatchObject({ from: 'alice', conversationID: 'GROUPg1', flow: 'out', type: TIM.TYPES.MSG_TEXT })
+    expect(a).toMatchObject({ from: 'alice', conversationID: 'GROUPg1', flow: 'out', type: IM.TYPES.MSG_TEXT })
     expect(a.ID).not.toBe(b.ID)
   })
 

@@ -1,7 +1,7 @@
-import { TIM, type ImMessage } from './contract'
-import { badArgs, messageID, pushCapped, RESERVED_PREFIX, type MessageBase, type Sequence } from './service-kit'
-import type { Conversations } from './service-conversations'
-import type { Sessions } from './service-sessions'
+import { IM, type ImMessage } from '../im/contract'
+import { badArgs, messageID, pushCapped, RESERVED_PREFIX, type MessageBase, type Sequence } from './kit'
+import type { Conversations } from './conversations'
+import type { Sessions } from './sessions'
 
 /** C2C messages: each side keeps its own copy of the history and its own conversation. */
 export class OneToOne {
@@ -28,7 +28,7 @@ export class OneToOne {
     const theirConv = this.conversations.conv(to, 'C2C', me)
     Object.assign(theirConv, { last: incoming, touched: this.seq.next(), unread: theirConv.unread + 1 })
 
-    this.sessions.emitUser(to, TIM.EVENT.MESSAGE_RECEIVED, [incoming])
+    this.sessions.emitUser(to, IM.EVENT.MESSAGE_RECEIVED, [incoming])
     this.conversations.changed(to)
     this.conversations.changed(me)
     return { ...outgoing }

@@ -1,8 +1,8 @@
-import { TIM, type ImConversation, type ImMessage } from './contract'
-import { badArgs, fail, id, IM_ERR, MAX_PAGE, record, RESERVED_PREFIX, type Sequence } from './service-kit'
-import type { GroupTable } from './service-groups'
-import type { Profiles } from './service-profiles'
-import type { Sessions } from './service-sessions'
+import { IM, type ImConversation, type ImMessage } from '../im/contract'
+import { badArgs, fail, id, IM_ERR, MAX_PAGE, record, RESERVED_PREFIX, type Sequence } from './kit'
+import type { GroupTable } from './group-table'
+import type { Profiles } from './profiles'
+import type { Sessions } from './sessions'
 
 export interface Conv {
   id: string
@@ -24,12 +24,12 @@ interface Inbox {
 function messageForShow(message: ImMessage): string {
   const payload = message.payload
   switch (message.type) {
-    case TIM.TYPES.MSG_TEXT:
+    case IM.TYPES.MSG_TEXT:
       return payload.text
-    case TIM.TYPES.MSG_CUSTOM:
+    case IM.TYPES.MSG_CUSTOM:
       return payload.description || '[自定义消息]'
-    case TIM.TYPES.MSG_GRP_TIP:
-      return `${payload.userIDList.join('、')} ${payload.operationType === TIM.TYPES.GRP_TIP_MBR_JOIN ? '加入' : '退出'}了群组`
+    case IM.TYPES.MSG_GRP_TIP:
+      return `${payload.userIDList.join('、')} ${payload.operationType === IM.TYPES.GRP_TIP_MBR_JOIN ? '加入' : '退出'}了群组`
     default:
       return ''
   }
@@ -76,7 +76,7 @@ export class Conversations {
 
   changed(userID: string): void {
     if (this.sessions.online(userID)) {
-      this.sessions.emitUser(userID, TIM.EVENT.CONVERSATION_LIST_UPDATED, this.list(userID))
+      this.sessions.emitUser(userID, IM.EVENT.CONVERSATION_LIST_UPDATED, this.list(userID))
     }
   }
 

@@ -1,4 +1,4 @@
-import { CODE_MUTED, SYSTEM_SENDER, TIM, type ImGroup, type ImMessage } from './contract'
+import { CODE_MUTED, SYSTEM_SENDER, IM, type ImGroup, type ImMessage } from '../im/contract'
 import {
   badArgs,
   fail,
@@ -14,44 +14,10 @@ import {
   text,
   type MessageBase,
   type Sequence,
-} from './service-kit'
-import type { Conversations } from './service-conversations'
-import type { Sessions } from './service-sessions'
-
-export interface Group {
-  info: Omit<ImGroup, 'memberNum'>
-  members: Set<string>
-  history: ImMessage[]
-}
-
-/** The groups by id: what the conversation lists read of them. */
-export class GroupTable {
-  private readonly byID = new Map<string, Group>()
-
-  find(groupID: string): Group | undefined {
-    return this.byID.get(groupID)
-  }
-
-  require(groupID: string): Group {
-    const group = this.byID.get(groupID)
-    if (!group) throw fail(IM_ERR.NO_GROUP, '群组不存在')
-    return group
-  }
-
-  info(group: Group): ImGroup {
-    return { ...group.info, memberNum: group.members.size }
-  }
-
-  add(info: Omit<ImGroup, 'memberNum' | 'introduction' | 'notification'>): Group {
-    const group: Group = { info: { ...info, introduction: '', notification: '' }, members: new Set(), history: [] }
-    this.byID.set(info.groupID, group)
-    return group
-  }
-
-  all(): IterableIterator<Group> {
-    return this.byID.values()
-  }
-}
+} from './kit'
+import type { Conversations } from './conversations'
+import type { Group, GroupTable } from './group-table'
+import type { Sessions } from './sessions'
 
 /** Private groups and live rooms: membership, mutes, messages and the join and quit tips. */
 export class Groups {
@@ -76,7 +42,7 @@ export class Groups {
 
   profile(me: string, args: unknown): ImGroup {
     const group = this.table.require(id(record(args, 'options').groupID, 'groupID'))
-    if (group.info.type !== TIM.TYPES.GRP_AVCHATROOM && !group.members.has(me)) {
+    if (group.info.type !== IM.TYPES.GRP_AVCHATROOM && !group.members.has(me)) {
       throw fail(IM_ERR.NO_PERMISSION, '操作权限不足')
     }
     return this.table.info(group)
@@ -85,7 +51,7 @@ export class Groups {
   create(me: string, args: unknown): ImGroup {
     const options = record(args, 'options')
     const type = options.type
-    if (type !== TIM.TYPES.GRP_PRIVATE && type !== TIM.TYPES.GRP_AVCHATROOM) throw badArgs('type')
+    if (type !== IM.TYPES.GRP_PRIVATE && type !== IM.TYPES.GRP_AVCHATROOM) throw badArgs('type')
     const name = text(options.name, 'name', 100)
     if (!name) throw badArgs('name')
     const avatar = optionalText(options.avatar, 'avatar', 1024)
@@ -98,7 +64,7 @@ export class Groups {
       while (this.table.find(groupID))
     }
     const members = [me]
-    if (type === TIM.TYPES.GRP_PRIVATE && options.memberList !== undefined) {
+    if (type === IM.TYPES.GRP_PRIVATE && options.memberList !== undefined) {
       const list = options.memberList
       if (!Array.isArray(list) || list.length > MAX_PAGE) throw badArgs('memberList')
       for (const item of list) {
@@ -109,7 +75,7 @@ export class Groups {
     }
     const group = this.table.add({ groupID, name, type, avatar, ownerID: me })
     for (const member of members) group.members.add(member)
-    if (type === TIM.TYPES.GRP_PRIVATE) {
+    if (type === IM.TYPES.GRP_PRIVATE) {
       for (const member of group.members) {
         this.conversations.conv(member, 'GROUP', groupID)
         this.conversations.changed(member)
@@ -120,7 +86,7 @@ export class Groups {
 
   /** A live room the API server hands out, held from the start with its anchor as owner; an existing group is kept. */
   openLiveRoom(groupID: string, name: string, ownerID: string): void {
-    if (!this.table.find(groupID)) this.table.add({ groupID, name, type: TIM.TYPES.GRP_AVCHATROOM, avatar: '', ownerID })
+    if (!this.table.find(groupID)) this.table.add({ groupID, name, type: IM.TYPES.GRP_AVCHATROOM, avatar: '', ownerID })
   }
 
   join(me: string, args: unknown): { status: string; group: ImGroup } {
@@ -129,34 +95,34 @@ export class Groups {
     let group = this.table.find(groupID)
     if (!group) {
       // Live rooms are made by the API server, which only hands out their ids.
-      if (options.type !== TIM.TYPES.GRP_AVCHATROOM) throw fail(IM_ERR.NO_GROUP, '群组不存在')
-      group = this.table.add({ groupID, name: groupID, type: TIM.TYPES.GRP_AVCHATROOM, avatar: '', ownerID: '' })
+      if (options.type !== IM.TYPES.GRP_AVCHATROOM) throw fail(IM_ERR.NO_GROUP, '群组不存在')
+      group = this.table.add({ groupID, name: groupID, type: IM.TYPES.GRP_AVCHATROOM, avatar: '', ownerID: '' })
     }
-    if (group.members.has(me)) return { status: TIM.TYPES.JOIN_STATUS_ALREADY_IN_GROUP, group: this.table.info(group) }
+    if (group.members.has(me)) return { status: IM.TYPES.JOIN_STATUS_ALREADY_IN_GROUP, group: this.table.info(group) }
     // Private groups are by invitation only.
-    if (group.info.type !== TIM.TYPES.GRP_AVCHATROOM) throw fail(IM_ERR.NO_PERMISSION, '操作权限不足')
+    if (group.info.type !== IM.TYPES.GRP_AVCHATROOM) throw fail(IM_ERR.NO_PERMISSION, '操作权限不足')
     group.members.add(me)
-    this.tip(group, TIM.TYPES.GRP_TIP_MBR_JOIN, me)
-    return { status: TIM.TYPES.JOIN_STATUS_SUCCESS, group: this.table.info(group) }
+    this.tip(group, IM.TYPES.GRP_TIP_MBR_JOIN, me)
+    return { status: IM.TYPES.JOIN_STATUS_SUCCESS, group: this.table.info(group) }
   }
 
   quit(me: string, args: unknown): { groupID: string } {
     const group = this.table.require(id(args, 'groupID'))
     const groupID = group.info.groupID
     if (!group.members.has(me)) throw fail(IM_ERR.NO_PERMISSION, '操作权限不足')
-    const live = group.info.type === TIM.TYPES.GRP_AVCHATROOM
+    const live = group.info.type === IM.TYPES.GRP_AVCHATROOM
     if (!live && group.info.ownerID === me) throw fail(IM_ERR.OWNER_CANNOT_QUIT, '群主不能退群')
     group.members.delete(me)
     if (this.conversations.drop(me, 'GROUP' + groupID)) this.conversations.changed(me)
-    if (live) this.tip(group, TIM.TYPES.GRP_TIP_MBR_QUIT, me)
+    if (live) this.tip(group, IM.TYPES.GRP_TIP_MBR_QUIT, me)
     return { groupID }
   }
 
   /** A user who has no session left is out of every live room. */
   leaveLiveRooms(userID: string): void {
     for (const group of this.table.all()) {
-      if (group.info.type === TIM.TYPES.GRP_AVCHATROOM && group.members.delete(userID)) {
-        this.tip(group, TIM.TYPES.GRP_TIP_MBR_QUIT, userID)
+      if (group.info.type === IM.TYPES.GRP_AVCHATROOM && group.members.delete(userID)) {
+        this.tip(group, IM.TYPES.GRP_TIP_MBR_QUIT, userID)
       }
     }
   }
@@ -174,7 +140,7 @@ export class Groups {
     pushCapped(group.history, message)
     const incoming: ImMessage = { ...message, flow: 'in' }
     // Live rooms stay out of conversation lists: they come and go with the broadcast.
-    const listed = group.info.type !== TIM.TYPES.GRP_AVCHATROOM
+    const listed = group.info.type !== IM.TYPES.GRP_AVCHATROOM
     for (const member of group.members) {
       if (listed) {
         const conv = this.conversations.conv(member, 'GROUP', groupID)
@@ -182,7 +148,7 @@ export class Groups {
         conv.touched = this.seq.next()
         if (member !== me) conv.unread++
       }
-      if (member !== me) this.sessions.emitUser(member, TIM.EVENT.MESSAGE_RECEIVED, [incoming])
+      if (member !== me) this.sessions.emitUser(member, IM.EVENT.MESSAGE_RECEIVED, [incoming])
       if (listed) this.conversations.changed(member)
     }
     return { ...message }
@@ -198,7 +164,7 @@ export class Groups {
       ID: `${SYSTEM_SENDER}-${Date.now()}-${this.seq.next()}`,
       conversationID: 'GROUP' + groupID,
       conversationType: 'GROUP',
-      type: TIM.TYPES.MSG_GRP_TIP,
+      type: IM.TYPES.MSG_GRP_TIP,
       from: SYSTEM_SENDER,
       to: groupID,
       time: nowSeconds(),
@@ -206,12 +172,12 @@ export class Groups {
         operationType,
         userIDList: [userID],
         memberNum: group.members.size,
-        ...(operationType === TIM.TYPES.GRP_TIP_MBR_JOIN ? { groupJoinType: 1 } : {}),
+        ...(operationType === IM.TYPES.GRP_TIP_MBR_JOIN ? { groupJoinType: 1 } : {}),
       },
       nick: '',
       avatar: '',
       flow: 'in',
     }
-    for (const member of group.members) this.sessions.emitUser(member, TIM.EVENT.MESSAGE_RECEIVED, [message])
+    for (const member of group.members) this.sessions.emitUser(member, IM.EVENT.MESSAGE_RECEIVED, [message])
   }
 }
