@@ -1,8 +1,12 @@
 import { expect, test } from './support/stand-in'
 import { addAddress } from './support/address'
 import { openPage, pageOf, signIn } from './support/app'
+import { holdCoupon } from './support/coupons'
 
-test('a direct purchase with a chosen address and a coupon is paid by balance', async ({ page }) => {
+test('a direct purchase with a chosen address and a coupon is paid by balance', async ({ page, request }) => {
+  // The buyer holds 满20减10, and 满25减12 claimed before none were left; 9折 was never claimed.
+  await holdCoupon(request, '13800000001', 501)
+  await holdCoupon(request, '13800000001', 503)
   await signIn(page, '13800000001', 'buyer123')
   // Goods details opens this route with its own "立即购买" once that page is in; the road test walks it.
   await openPage(page, '/pages/cart/order/index?id=104&total=1&optionid=&status=purchase')
@@ -22,7 +26,8 @@ test('a direct purchase with a chosen address and a coupon is paid by balance', 
   await checkout.locator('[data-row="coupon"]').click()
   const coupons = pageOf(page, 'pages/cart/order/youhuiquan')
   await expect(coupons.getByText('店铺优惠券')).toBeVisible()
-  await expect(coupons.locator('.coupon').filter({ hasText: '满25减12' })).toContainText('已发完')
+  await expect(coupons.locator('.coupon__name')).toHaveText(['鹿鸣小铺 满20减10', '鹿鸣小铺 满25减12'])
+  await expect(coupons.locator('.coupon').filter({ hasText: '满25减12' }).getByRole('button', { name: '立即领取' })).toBeVisible()
   await coupons.locator('.coupon').filter({ hasText: '满20减10' }).getByRole('button', { name: '立即领取' }).click()
   await expect(checkout.locator('[data-row="coupon-deduct"]')).toContainText('优惠券优惠-￥10.00')
   await expect(checkout.locator('.checkout__sum')).toContainText('合计：￥15.80')
