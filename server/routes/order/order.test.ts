@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { CartLine } from '../../store/cart'
+import { goodsById } from '../../store/goods'
 import { members as memberRows } from '../../store/members'
 import { nextOrderId, orderById } from '../../store/orders'
+import { alipayInfo } from './payment'
 import { BUYER_OPENID, LEMON_OPENID, standIn } from '../testing'
 
 let server: ReturnType<typeof standIn>
@@ -299,6 +301,58 @@ describe('the cashier routes', () => {
     expect(await server.get('order.pay.complete', { openid: BUYER_OPENID, id, type, alidata: alipay.payinfo })).toMatchObject({ error: 0 })
     expect(orderById(server.db, id)).toMatchObject({ status: 1, paytype: type })
     expect(members().find((m) => m.id === BUYER_ID)!.credit2).toBe(56.5)
+  })
+
+  describe('stock', () => {
+    /** An unpaid order of the goods (and option), as the checkout makes it. */
+    async function orderOf(id: number, total: number, optionid: number | string = '') {
+      const { goods } = await preview(id, total, optionid)
+      return (await submit(goods)).orderid as number
+    }
+    const payBy = (type: string, id: number) =>
+      server.get('order.pay.complete', { openid: BUYER_OPENID, id, type, alidata: alipayInfo(orderById(server.db, id)!) })
+    const goodsStock = (id: number) => goodsById(server.db, id)!.total
+    const optionStock = (id: number, optionid: number) => goodsById(server.db, id)!.options.find((o) => o.id === optionid)!.stock
+
+    it.each([
+      ['credit', 'goods without spec groups (stock as text)', 104, '', 3, () => [goodsStock(104)], ['77']],
+      ['alipay', 'an option with stock as a number', 101, 10101, 2, () => [optionStock(101, 10101), goodsStock(101)], [8, 118]],
+      ['wechat', 'an option with stock as text', 102, 10202, 4, () => [optionStock(102, 10202), goodsStock(102)], ['9', '32']],
+    ] as const)('a %s payment of %s takes the quantity from the stock', async (type, _case, id, optionid, total, stock, after) => {
+      members().find((m) => m.id === BUYER_ID)!.credit2 = 1000
+      const order = await orderOf(id, total, optionid)
+      // Nothing is taken before the order is paid.
+      const before = stock()
+      expect((await payBy(type, order)).error).toBe(0)
+      expect(stock()).toEqual(after)
+      expect(before).not.toEqual(after)
+      // Telling the server again takes nothing more.
+      expect((await payBy(type, order)).error).toBe(0)
+      expect(stock()).toEqual(after)
+    })
+
+    it('sells out: the last one paid, a second unpaid order of it fails its stock check, its payment and a new order', async () => {
+      members().find((m) => m.id === BUYER_ID)!.credit2 = 1000
+      goodsById(server.db, 105)!.total = 2
+      const first = await orderOf(105, 2)
+      const second = await orderOf(105, 1)
+      expect((await payBy('credit', first)).error).toBe(0)
+      expect(goodsStock(105)).toBe(0)
+      expect(await server.get('order.pay.checkstock', { openid: BUYER_OPENID, id: second })).toMatchObject({ error: 1, message: '库存不足' })
+      expect(await payBy('credit', second)).toMatchObject({ error: 1, message: '库存不足' })
+      expect(orderById(server.db, second)!.status).toBe(0)
+      const { goods } = await preview(105, 1)
+      expect(await submit(goods)).toMatchObject({ error: 1, message: '库存不足' })
+    })
+
+    it('takes no more than there is when a phone payment is told after the stock ran out', async () => {
+      goodsById(server.db, 105)!.total = 1
+      const first = await orderOf(105, 1)
+      const second = await orderOf(105, 1)
+      expect((await payBy('alipay', first)).error).toBe(0)
+      expect((await payBy('wechat', second)).error).toBe(0)
+      expect(goodsStock(105)).toBe(0)
+    })
   })
 
   it("refuses another member's order and an unknown method", async () => {
