@@ -1,8 +1,10 @@
 import { expect, test } from './support/stand-in'
 import { addAddress } from './support/address'
 import { pageOf, signIn } from './support/app'
+import { holdCoupon } from './support/coupons'
 
-test('from the feed\'s shopping bag to a paid order and the order list', async ({ page }) => {
+test('from the feed\'s shopping bag to a paid order and the order list', async ({ page, request }) => {
+  await holdCoupon(request, '13800000001', 501)
   await signIn(page, '13800000001', 'buyer123')
   const feed = pageOf(page, 'pages/index/index')
   await feed.getByText('购物袋').first().click()

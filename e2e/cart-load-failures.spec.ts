@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './support/stand-in'
 import { addAddress } from './support/address'
 import { openPage, pageOf, signIn } from './support/app'
+import { holdCoupon } from './support/coupons'
 import { failOnce } from './support/failing'
 
 // A merchant account that no other browser test buys with: this file makes its own cart lines, addresses and orders.
@@ -66,7 +67,8 @@ test('the cart, the address book and the edit form say when their load failed, l
   await expect(edit.locator('input[name="street"]')).toHaveValue(street)
 })
 
-test('the checkout, the coupon choice and the cashier say when their load failed and load on retry; a long address leaves their buttons on screen', async ({ page }) => {
+test('the checkout, the coupon choice and the cashier say when their load failed and load on retry; a long address leaves their buttons on screen', async ({ page, request }) => {
+  await holdCoupon(request, MEMBER.mobile, 501)
   await signIn(page, MEMBER.mobile, MEMBER.password)
 
   await failOnce(page, 'order.create', 'http-500')

@@ -1,8 +1,12 @@
 import { expect, test } from './support/stand-in'
 import { addAddress } from './support/address'
 import { openPage, pageOf, signIn } from './support/app'
+import { holdCoupon } from './support/coupons'
 
-test('a direct purchase with a chosen address and a coupon is paid by balance', async ({ page }) => {
+test('a direct purchase with a chosen address and a coupon is paid by balance', async ({ page, request }) => {
+  // The buyer holds 满20减10, and 满25减12 claimed before none were left; 9折 was never claimed.
+  await holdCoupon(request, '13800000001', 501)
+  await holdCoupon(request, '13800000001', 503)
   await signIn(page, '13800000001', 'buyer123')
   // Goods details opens this route with its own "立即购买" once that page is in; the road test walks it.
   await openPage(page, '/pages/cart/order/index?id=104&total=1&optionid=&status=purchase')
@@ -22,7 +26,8 @@ test('a direct purchase with a chosen address and a coupon is paid by balance', 
   await checkout.locator('[data-row="coupon"]').click()
   const coupons = pageOf(page, 'pages/cart/order/youhuiquan')
   await expect(coupons.getByText('店铺优惠券')).toBeVisible()
-  await expect(coupons.locator('.coupon').filter({ hasText: '满25减12' })).toContainText('已发完')
+  await expect(coupons.locator('.coupon__name')).toHaveText(['鹿鸣小铺 满20减10', '鹿鸣小铺 满25减12'])
+  await expect(coupons.locator('.coupon').filter({ hasText: '满25减12' }).getByRole('button', { name: '立即领取' })).toBeVisible()
   await coupons.locator('.coupon').filter({ hasText: '满20减10' }).getByRole('button', { name: '立即领取' }).click()
   await expect(checkout.locator('[data-row="coupon-deduct"]')).toContainText('优惠券优惠-￥10.00')
   await expect(checkout.locator('.checkout__sum')).toContainText('合计：￥15.80')
@@ -94,4 +99,49 @@ test('checkout from the cart without an address, then WeChat Pay in the simulate
   await overlay.getByRole('button', { name: '返回首页' }).click()
   await expect(pageOf(page, 'pages/index/index')).toBeVisible()
   await expect(page.locator('nav.tab-bar .tab-bar__item.is-current')).toHaveText('橱窗')
+})
+
+test('a cart of two shops orders the first shop\'s goods, says so, and keeps the other shop\'s line in the cart', async ({ page, request }) => {
+  for (const line of ['goodsid=104&optionid=0&total=1', 'goodsid=151&optionid=15101&total=1']) {
+    expect((await request.post(`/__test/cart?mobile=13800000001&${line}`)).ok()).toBe(true)
+  }
+  await signIn(page, '13800000001', 'buyer123')
+  const tabs = page.locator('nav.tab-bar')
+  await tabs.getByText('购物车').click()
+  const cart = pageOf(page, 'pages/cart/index')
+  await expect(cart.locator('.shop__name')).toHaveText(['鹿鸣小铺', '拾光茶舍'])
+  await cart.getByRole('button', { name: '结算(2)' }).click()
+
+  const checkout = pageOf(page, 'pages/cart/order/index')
+  await expect(checkout.locator('.checkout__shop-name')).toHaveText(['鹿鸣小铺', '拾光茶舍'])
+  const note = checkout.locator('.checkout__one-shop')
+  await expect(note).toHaveText('本次只结算「鹿鸣小铺」的商品，其他店铺的商品仍在购物车中')
+  // On the page, just above the footer, with no dialog over it.
+  await expect(note).toBeInViewport()
+  const noteBox = (await note.boundingBox())!
+  const footerBox = (await checkout.locator('.checkout__footer').boundingBox())!
+  expect(Math.abs(noteBox.y + noteBox.height - footerBox.y)).toBeLessThanOrEqual(1)
+  await expect(page.locator('.van-dialog')).toBeHidden()
+  await expect(checkout.locator('.checkout__sum')).toContainText('共1件,合计：￥25.80')
+
+  await checkout.getByRole('button', { name: '结算(1)' }).click()
+  const cashier = pageOf(page, 'pages/pay/pay')
+  await expect(cashier).toContainText('订单金额￥25.80')
+  const id = await page.evaluate(() => (window as any).__korvasu.stack.top.query.id as string)
+  await cashier.getByRole('button', { name: '确定支付' }).click()
+  await page.locator('.van-dialog__confirm').click()
+  const overlay = cashier.getByRole('dialog', { name: '支付结果' })
+  await expect(overlay).toContainText('实付金额25.80')
+  await overlay.getByRole('button', { name: '返回首页' }).click()
+
+  await tabs.getByText('购物车').click()
+  await expect(cart.locator('.shop__name')).toHaveText(['拾光茶舍'])
+  await expect(cart.locator('.line__title')).toHaveText(['福鼎白牡丹 2022 春茶'])
+
+  await tabs.getByText('我的').click()
+  await pageOf(page, 'pages/user/user').getByRole('button', { name: '订单查询' }).click()
+  const order = pageOf(page, 'pages/user/user_order').locator(`.order[data-order="${id}"]`)
+  await expect(order).toContainText('香薰蜡烛 小雏菊')
+  await expect(order).not.toContainText('福鼎白牡丹')
+  await expect(order.locator('.order__total')).toHaveText('共1件商品，合计:￥25.80 (含运费￥0.00)')
 })

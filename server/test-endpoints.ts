@@ -7,6 +7,7 @@ import { CLIENT_COOKIE } from './routes/sms'
 import { addCartLine } from './store/cart'
 import { isCertKind, reviewCert } from './store/certification'
 import { captchaOf, lastSmsCode } from './store/codes'
+import { addCouponClaim, couponById } from './store/coupons'
 import { approveLiveApplication } from './store/live-anchor'
 import { applicationOf, grantApplication, rejectApplication } from './store/merch-applications'
 import { memberByMobile } from './store/members'
@@ -53,6 +54,13 @@ export function addTestEndpoints(app: Hono, db: Db, im: ImService): void {
     if (!member || !(goodsid > 0) || !(total > 0) || !(optionid >= 0)) return c.json({ ok: false, message: 'mobile, goodsid, total needed' }, 400)
     const line = addCartLine(db, { member_id: member.id, goodsid, optionid, total, selected: 1 })
     return c.json({ ok: true, line })
+  })
+  // Gives a member a claim of a coupon (?mobile=&id=), as a claim made before none were left would.
+  app.post('/__test/coupon', (c) => {
+    const member = memberByMobile(db, c.req.query('mobile') ?? '')
+    const coupon = couponById(db, Number(c.req.query('id')))
+    if (!member || !coupon) return c.json({ ok: false, message: 'mobile and a coupon id needed' }, 400)
+    return c.json({ ok: true, logid: addCouponClaim(db, member.id, coupon).id })
   })
   // Approves a member's live room application (?mobile=): the applicant gets a room, not live yet.
   app.post('/__test/live-approve', (c) => {

@@ -94,6 +94,15 @@ export function claimState(db: Db, log: CouponClaimLog, coupon: CouponRow): Clai
   return 'unused'
 }
 
+/** The coupons of which the member holds a usable claim: not used on an order, not past its days. */
+export function heldCouponIds(db: Db, memberId: number): Set<number> {
+  return new Set(
+    couponsOfMember(db, memberId)
+      .filter(({ log, coupon }) => claimState(db, log, coupon) === 'unused')
+      .map(({ coupon }) => coupon.id),
+  )
+}
+
 /** An order took the coupon: the member's oldest usable claim of it is used; false when none is held. */
 export function useCouponClaim(db: Db, memberId: number, couponId: number): boolean {
   const coupon = couponById(db, couponId)

@@ -163,6 +163,23 @@ export function stockOf(row: GoodsRow, optionId: number): number {
   return hasSpecs(row) ? count(optionOf(row, optionId)?.stock) : count(row.total)
 }
 
+/** Less by `quantity`, in the form the stock was kept in (a number or numeric text), never below 0. */
+function less(value: number | string | undefined, quantity: number): number | string {
+  const left = Math.max(0, count(value) - quantity)
+  return typeof value === 'string' ? String(left) : left
+}
+
+/** A paid order takes its quantity from the option's stock and from the goods' own. */
+export function takeStock(db: Db, lines: readonly { goodsid: number; optionid: number; total: number }[]): void {
+  for (const line of lines) {
+    const row = goodsById(db, line.goodsid)
+    if (!row) continue
+    const option = hasSpecs(row) ? optionOf(row, line.optionid) : undefined
+    if (option) option.stock = less(option.stock, line.total)
+    row.total = less(row.total, line.total)
+  }
+}
+
 export function hasClaimed(db: Db, memberId: number, couponId: number): boolean {
   return claims(db).some((c) => c.member_id === memberId && c.couponid === couponId)
 }

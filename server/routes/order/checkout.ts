@@ -2,7 +2,7 @@ import { formatCents, formatCentsPlain } from '../../../src/common/money'
 import type { Db } from '../../db'
 import { addressById, defaultAddress } from '../../store/addresses'
 import { cartLines, removeCartLines } from '../../store/cart'
-import { coupons, couponById, useCouponClaim, type CouponRow } from '../../store/coupons'
+import { couponById, useCouponClaim, type CouponRow } from '../../store/coupons'
 import { goodsById } from '../../store/goods'
 import { addOrder, nextOrderId, type OrderRow } from '../../store/orders'
 import { shopById } from '../../store/shops'
@@ -47,6 +47,9 @@ function pricedForMember(db: Db, params: Record<string, ParsedValue>, origin: st
   if (!memberOf(db, params)) return { refusal: '请先登录' }
   return priceText(db, params.goods, origin)
 }
+
+/** The asking member's id, once pricedForMember has found them; 0 holds no coupon. */
+const askingId = (db: Db, params: Record<string, ParsedValue>): number => memberOf(db, params)?.id ?? 0
 
 function orderNumber(db: Db, id: number): string {
   const d = new Date(db.now() + 8 * 3600 * 1000) // Beijing time
@@ -99,7 +102,7 @@ export const checkoutRoutes: RouteTable = {
       merch_enoughmoney: first.merchEnough ? formatCentsPlain(first.merchEnough.money) : '0',
       merch_enoughdeduct: first.merchEnough ? formatCents(first.merchEnough.deduct) : '0.00',
       seckill_price: '0.00',
-      couponcount: usableCoupons(db, first).length,
+      couponcount: usableCoupons(db, member.id, first).length,
     }
   },
 
@@ -107,7 +110,7 @@ export const checkoutRoutes: RouteTable = {
   'order.create.caculate'({ params, db, origin }) {
     const priced = pricedForMember(db, params, origin)
     if (refused(priced)) return refuse(priced.refusal)
-    const coupon = chosenCoupon(db, priced, params.couponid)
+    const coupon = chosenCoupon(db, askingId(db, params), priced, params.couponid)
     return ok({
       realprice: formatCents(priced.realCents),
       coupon_deductprice: formatCents(coupon ? couponDeduction(coupon, priced) : 0),
@@ -119,7 +122,8 @@ export const checkoutRoutes: RouteTable = {
   'sale.coupon.query'({ params, db, origin }) {
     const priced = pricedForMember(db, params, origin)
     if (refused(priced)) return { list: [] }
-    return { list: coupons(db).filter((c) => couponOffered(c, priced)).map(couponRecord) }
+    // Every one listed is held, so it can be chosen even when none are left to claim.
+    return { list: usableCoupons(db, askingId(db, params), priced).map((c) => ({ ...couponRecord(c), isdisa: 0 })) }
   },
 
   // Choosing a coupon for the order: answers whether it applies and what it takes off.
@@ -128,7 +132,7 @@ export const checkoutRoutes: RouteTable = {
     if (refused(priced)) return refuse(priced.refusal)
     const coupon = couponById(db, num(params.couponid, -1))
     if (!coupon || !couponOffered(coupon, priced)) return refuse('该优惠券不可用')
-    if (coupon.left <= 0) return refuse('优惠券已发完')
+    if (!chosenCoupon(db, askingId(db, params), priced, params.couponid)) return refuse('您还没有领取该优惠券')
     const deduct = couponDeduction(coupon, priced)
     return ok({ deductprice: formatCents(deduct), realprice: formatCents(priced.realCents - deduct) })
   },
@@ -141,7 +145,7 @@ export const checkoutRoutes: RouteTable = {
     if (!address) return refuse('请选择收货地址')
     const priced = priceText(db, params.goods, origin)
     if (refused(priced)) return refuse(priced.refusal)
-    const coupon = chosenCoupon(db, priced, params.couponid)
+    const coupon = chosenCoupon(db, member.id, priced, params.couponid)
     const couponCents = coupon ? couponDeduction(coupon, priced) : 0
     const id = nextOrderId(db)
     const order: OrderRow = {

@@ -1,5 +1,6 @@
 import { centsToNumber, formatCents, toCents } from '../../../src/common/money'
 import type { Db } from '../../db'
+import { takeStock } from '../../store/goods'
 import { orderOf, type OrderRow } from '../../store/orders'
 import { walletSign as sign } from '../../wallet-sign'
 import { memberOf, num, ok, refuse, str, type ParsedValue, type RouteTable } from '../types'
@@ -80,6 +81,8 @@ export const paymentRoutes: RouteTable = {
     order.status = 1
     order.paytype = type
     order.paytime = db.now()
+    // A phone payment is already made: it takes what stock is left rather than being refused.
+    takeStock(db, order.lines)
     return completion(order)
   },
 }

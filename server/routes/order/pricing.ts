@@ -1,6 +1,6 @@
 import { formatCents, toCents } from '../../../src/common/money'
 import type { Db } from '../../db'
-import { coupons, couponById, type CouponRow } from '../../store/coupons'
+import { coupons, couponById, heldCouponIds, type CouponRow } from '../../store/coupons'
 import { goodsById, hasSpecs, onSale, optionOf, stockOf, type GoodsOptionRow } from '../../store/goods'
 import type { OrderLine } from '../../store/orders'
 import { absoluteUrl, num, str, type ParsedValue } from '../types'
@@ -112,16 +112,18 @@ export function outOfStock(db: Db, lines: readonly OrderLine[]): boolean {
 
 // ---- coupons -------------------------------------------------------------------------
 
+/** The coupon is for the order's shop (or the whole mall) and the goods amount reaches its threshold. */
 export function couponOffered(coupon: CouponRow, priced: Priced): boolean {
   return (coupon.merchid === 0 || coupon.merchid === priced.merchid) && (toCents(coupon.enough) ?? 0) <= priced.goodsCents
 }
 
-function couponUsable(coupon: CouponRow, priced: Priced): boolean {
-  return couponOffered(coupon, priced) && coupon.left > 0
-}
-
-export function usableCoupons(db: Db, priced: Priced): CouponRow[] {
-  return coupons(db).filter((c) => couponUsable(c, priced))
+/**
+ * The coupons the member may use on the order: those they hold a usable claim of. A held coupon
+ * stays usable when none are left to claim; one never claimed is not usable at all.
+ */
+export function usableCoupons(db: Db, memberId: number, priced: Priced): CouponRow[] {
+  const held = heldCouponIds(db, memberId)
+  return coupons(db).filter((c) => held.has(c.id) && couponOffered(c, priced))
 }
 
 /** What the coupon takes off the goods amount after the reductions. */
@@ -137,9 +139,9 @@ export function couponDeduction(coupon: CouponRow, priced: Priced): number {
   return 0 // gifts come after the purchase
 }
 
-/** The chosen coupon when it applies to the order; one that does not is left out of the price. */
-export function chosenCoupon(db: Db, priced: Priced, id: ParsedValue | undefined): CouponRow | undefined {
+/** The chosen coupon when the member holds it and it applies to the order; any other is left out of the price. */
+export function chosenCoupon(db: Db, memberId: number, priced: Priced, id: ParsedValue | undefined): CouponRow | undefined {
   if (str(id) === '') return undefined
   const coupon = couponById(db, num(id, -1))
-  return coupon && couponUsable(coupon, priced) ? coupon : undefined
+  return coupon && heldCouponIds(db, memberId).has(coupon.id) && couponOffered(coupon, priced) ? coupon : undefined
 }

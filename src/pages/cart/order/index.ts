@@ -1,4 +1,4 @@
-import { isRecord } from '@/api/reply'
+import { isRecord, textOf } from '@/api/reply'
 import { reactive } from 'vue'
 import { errorOk } from '@/api/codes'
 import type { Reply } from '@/api/client'
@@ -41,6 +41,13 @@ export function amountRows(details: Reply, price: Reply | unknown[]): AmountRow[
   return rows
 }
 
+/**
+ * The shop whose goods this checkout orders, when the preview holds goods of more than one shop:
+ * the price and the order take the first group only, and the buyer is told so. Undefined for one shop.
+ */
+export function settledShopName(shoplist: readonly Reply[]): string | undefined {
+  return shoplist.length > 1 ? textOf(shoplist[0]?.shopname) : undefined
+}
 
 const page = definePage((ctx: PageContext) => {
   const state = reactive({

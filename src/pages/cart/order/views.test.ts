@@ -45,6 +45,18 @@ describe('the checkout screen', () => {
     expect(view.find('.checkout__submit').text()).toBe('结算(2)')
   })
 
+  it.each([
+    ['one shop', [{ shopname: '鹿鸣小铺', goods: [LINE] }], undefined],
+    ['two shops', [{ shopname: '鹿鸣小铺', goods: [LINE] }, { shopname: '拾光茶舍', goods: [LINE] }], '本次只结算「鹿鸣小铺」的商品，其他店铺的商品仍在购物车中'],
+    ['three shops, the first without a name', [{ goods: [LINE] }, { shopname: '拾光茶舍', goods: [LINE] }, { shopname: '野果森林', goods: [] }], '本次只结算第一个店铺的商品，其他店铺的商品仍在购物车中'],
+  ])('with goods of %s says which shop alone is ordered, above the footer', async (_case, goods, note) => {
+    const view = await mountCheckout(ADDRESS, { realprice: '20.30', coupon_deductprice: '0' }, { ...PREVIEW, goods, address: ADDRESS })
+    const shown = view.find('.checkout__bottom .checkout__one-shop')
+    expect(shown.exists() ? shown.text().replace(/\s/g, '') : undefined).toBe(note)
+    // Said on the page itself, not in a dialog, and the footer's button stays.
+    expect(view.find('.checkout__bottom .checkout__submit').exists()).toBe(true)
+  })
+
   it('draws the other lines when a shop group holds a line that is no record', async () => {
     const view = await mountCheckout(ADDRESS, { realprice: '20.30', coupon_deductprice: '0' }, { ...PREVIEW, goods: [{ shopname: '鹿鸣小铺', goods: [null, LINE] }], address: ADDRESS })
     expect(view.findAll('.checkout__title').map((e) => e.text())).toEqual(['北欧风陶瓷马克杯'])
