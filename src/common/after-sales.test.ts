@@ -45,7 +45,7 @@ describe('the order record of an order.detail reply', () => {
 
   it('takes the order and the goods lines that are records', () => {
     expect(orderDetailOf({ order, nogift: [{ title: 'a' }, null, 'x'], address: {} }, '7')).toEqual({ order, nogift: [{ title: 'a' }] })
-    expect(orderDetailOf({ order: { ...order, id: '7' } }, '7')).toEqual({ order: { ...order, id: '7' }, nogift: [] })
+    expect(orderDetailOf({ order: { ...order, id: '7' }, nogift: [] }, '7')).toEqual({ order: { ...order, id: '7' }, nogift: [] })
   })
 
   it.each([
@@ -53,7 +53,10 @@ describe('the order record of an order.detail reply', () => {
     ['a reply without an order', { nogift: [] }],
     ['an order that is a list', { order: [] }],
     ['another order', { order: { ...order, id: 8 } }],
-    ['an order without an id', { order: { status: 1, price: '1.00' } }],
+    ['an order without an id', { order: { status: 1, price: '1.00' }, nogift: [] }],
+    ['goods lines that are text', { order, nogift: 'none' }],
+    ['goods lines that are null', { order, nogift: null }],
+    ['no goods lines', { order }],
   ])('has none on %s', (_case, reply) => {
     expect(orderDetailOf(reply, '7')).toBeUndefined()
   })

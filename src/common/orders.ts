@@ -5,7 +5,7 @@ import { codeIs } from '@/api/codes'
 /** The reasons a buyer gives for cancelling an order or asking for a refund, in the order offered. */
 export const CANCEL_REASONS = ['不想要了', '卖家缺货', '拍错了/订单信息错误', '其他'] as const
 
-/** The parts of an `order.detail` reply; undefined when the reply carries no order record. */
+/** The parts of an `order.detail` reply. */
 export interface OrderDetail {
   order: Reply
   nogift: Reply[]
@@ -36,8 +36,12 @@ export function orderPackages(reply: unknown): OrderPackage[] {
   })
 }
 
+/**
+ * The order of an `order.detail` reply, or undefined when the reply lacks what the pages draw and
+ * act on: an order record with its id, and its goods lines as a list.
+ */
 export function readOrderDetail(reply: unknown): OrderDetail | undefined {
-  if (!isRecord(reply) || !isRecord(reply.order)) return undefined
+  if (!isRecord(reply) || !isRecord(reply.order) || textOf(reply.order.id).trim() === '' || !Array.isArray(reply.nogift)) return undefined
   return { order: reply.order, nogift: recordsOf(reply.nogift), address: isRecord(reply.address) ? reply.address : {} }
 }
 

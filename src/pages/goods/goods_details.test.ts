@@ -196,7 +196,7 @@ describe('a load that fails', () => {
     ['a refused shop card', 'shop', { error: 1, message: 'no' }, 'tarvesk.merch.get_detail'],
     ['an unanswered shop card', 'shop', NO_ANSWER, 'tarvesk.merch.get_detail'],
     ['a fans read that is not JSON', 'toggle', { $text: '<html>' }, 'tarvesk.merch.toggle'],
-    ['a fans read answered HTTP 500', 'toggle', { $status: 500, $body: { error: 1, message: 'no' } }, 'tarvesk.merch.toggle'],
+    ['a fans read answered HTTP 500 with no follow state', 'toggle', { $status: 500, $body: { message: 'Internal Server Error' } }, 'tarvesk.merch.toggle'],
   ])('after %s the shop card offers a retry that repeats only that read', async (_name, key, reply, route) => {
     const { t, page } = await openGoods({ [key]: reply })
     expect(page.shopLoad.failed || page.fansLoad.failed).toBe(true)

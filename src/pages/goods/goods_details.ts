@@ -51,6 +51,9 @@ export function goodsCoupons(goods: Reply): GoodsCoupon[] {
   return Array.isArray(goods.coupons) ? (goods.coupons.filter(isRecord) as GoodsCoupon[]) : []
 }
 
+/** What a follow state answer carries; a reply with none of these is no answer of that kind. */
+const FOLLOW_FIELDS = ['error', 'isfavorite', 'num'] as const
+
 const page = definePage((ctx: PageContext) => {
   const state = reactive({
     mid: '',
@@ -124,9 +127,12 @@ const page = definePage((ctx: PageContext) => {
     if (reply) state.user = reply.merch
   }
 
-  /** The fans count as the read carries it, whatever its code; a read that carries none failed. */
+  /**
+   * The fans count as the read carries it, whatever its code, and no count when it carries none;
+   * only an answer that is no follow state at all failed.
+   */
   async function loadFans(merchid: Id): Promise<void> {
-    const read = await answer(fansLoad, fansRequests, follow.read(merchid), (r) => r.num !== undefined)
+    const read = await answer(fansLoad, fansRequests, follow.read(merchid), (r) => FOLLOW_FIELDS.some((field) => r.reply[field] !== undefined))
     if (read) state.toggle_num = read.num ?? ''
   }
 

@@ -73,6 +73,21 @@ describe('goods details screen', () => {
     expect(card.find('.goods-details__shop-name').text()).toBe('鹿鸣小铺')
   })
 
+  it.each<[string, ScriptedReply, string | null, boolean]>([
+    ['a count', { error: 0, isfavorite: 0, num: 27 }, '粉丝27', false],
+    ['a count of 0', { error: 0, num: '0' }, '粉丝0', false],
+    ['no count', { error: 0, isfavorite: 1 }, null, false],
+    ['a refusal without a count', { error: 1, message: 'no' }, null, false],
+    ['an empty record', {}, null, true],
+    ['no answer', NO_ANSWER, null, true],
+  ])('a fans read answering %s shows the count it carries, or none, and a retry only for no follow state at all', async (_case, reply, fans, retry) => {
+    const { view } = await mountGoods({ 'tarvesk.merch.toggle': reply })
+    const card = view.find('.goods-details__shop')
+    expect(card.find('.goods-details__fans').exists() ? card.find('.goods-details__fans').text() : null).toBe(fans)
+    expect(card.find('[data-load-failed]').exists()).toBe(retry)
+    expect(card.find('.goods-details__shop-name').text()).toBe('鹿鸣小铺')
+  })
+
   it('keeps the spec panel buttons off and offers a retry while the picker has not come', async () => {
     const { t, view } = await mountGoods({ 'goods.get_picker': NO_ANSWER })
     await barButton(view, '加入购物车').trigger('click')

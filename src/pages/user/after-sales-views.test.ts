@@ -120,12 +120,7 @@ describe('the application form screen', () => {
     expect(closedView.find('[data-part="closed"]').text()).toBe('该订单不能申请售后')
   })
 
-  it('draws an order without goods lines, and the load-failed view when the order did not come', async () => {
-    const t = await openOn('/pages/user/return_of_goods?id=7&return=1', { order: ORDER, nogift: 'none' })
-    const view = await mountTop(t, FormView)
-    expect(view.findAll('.order-goods__line')).toHaveLength(0)
-    expect(view.find('[data-row="pieces"]').text()).toBe('退货商品0件')
-
+  it('shows the load-failed view in place of the form when the order did not come', async () => {
     const failed = await openOn('/pages/user/return_of_goods?id=7&return=1', { $status: 500, $body: {} })
     const failedView = await mountTop(failed, FormView)
     expect(failedView.find('[data-load-failed]').exists()).toBe(true)

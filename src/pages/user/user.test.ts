@@ -136,6 +136,28 @@ describe('the member card', () => {
     expect(view.find('[data-load-failed]').exists()).toBe(false)
   })
 
+  it.each<[string, ScriptedReply, boolean]>([
+    ['the whole record', BUYER, true],
+    ['a record without openid or id', { nickname: '陆晓', avatar: 'https://x/a.png', credit1: '120', merch_id: 0, is_shanghu: 0 }, true],
+    ['the nickname alone', { nickname: '陆晓' }, true],
+    ['the points alone, as 0', { credit1: 0 }, true],
+    ['the shop id alone', { merch_id: '12' }, true],
+    ['the application flag alone', { is_shanghu: 0 }, true],
+    ['an empty avatar alone', { avatar: '' }, true],
+    ['ids and nothing the page reads', { id: 1, openid: 'o-buyer' }, false],
+    ['the fields it reads, all null', { avatar: null, nickname: null, credit1: null, merch_id: null, is_shanghu: null }, false],
+    ['an empty record', {}, false],
+    ['a refusal', { error: 1 }, false],
+    ['a list', { $text: '[{"nickname":"陆晓"}]' }, false],
+    ['a body that is not JSON', { $text: '<html>' }, false],
+  ])('takes a reply with %s as the member record, or says the load failed', async (_case, member, taken) => {
+    const { t, page } = await openCentre(member)
+    const view = await mountTop(t, UserView)
+    expect(view.find('[data-load-failed]').exists()).toBe(!taken)
+    expect(view.find('.user__nickname').exists()).toBe(taken)
+    expect(page.state.load.loaded).toBe(taken)
+  })
+
   it('shows the record of the latest show when an earlier answer comes last', async () => {
     const { t, page } = await openCentre()
     const first = t.platform.http.hold('member')

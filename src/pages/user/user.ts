@@ -72,10 +72,13 @@ export function applyDecision(user: Reply): ShopDecision {
   return { kind: 'toast', title: '入驻中', duration: 1000 }
 }
 
-/** A member reply that is the record: anything else (no answer, a body that is not one) is no record. */
+/** The fields of the member record this page reads. */
+const MEMBER_FIELDS = ['avatar', 'nickname', 'credit1', 'merch_id', 'is_shanghu'] as const
+
+/** A member reply is the record when it carries any field the page reads; anything else is no record. */
 function memberOf(reply: unknown): Reply | undefined {
   if (!isRecord(reply)) return undefined
-  return textOf(reply.openid) !== '' || textOf(reply.id) !== '' ? reply : undefined
+  return MEMBER_FIELDS.some((field) => reply[field] !== undefined && reply[field] !== null) ? reply : undefined
 }
 
 const page = definePage((ctx: PageContext) => {

@@ -126,8 +126,8 @@ describe('the details page', () => {
     expect(t.topPath()).toBe('pages/user/user_order_details')
   })
 
-  it('draws a record without goods or address', async () => {
-    await openDetails({ order: { ...ORDER, status: '3', cancomment: 1, cancomment2: 0 } })
+  it('draws a record with an empty list of goods lines and no address', async () => {
+    await openDetails({ order: { ...ORDER, status: '3', cancomment: 1, cancomment2: 0 }, nogift: [] })
     const view = await mountTop(t, DetailsView)
     expect(view.find('.details__heading').text()).toBe('待评价')
     expect(view.findAll('.details__line')).toHaveLength(0)

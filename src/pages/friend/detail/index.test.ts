@@ -4,7 +4,7 @@ import { NO_ANSWER, type ScriptedReply } from '@/platform/fake'
 import { routeTo } from '@/runtime/query'
 import { signedInApp, type SignedInOptions, type TestApp } from '@/testing/app'
 import { mountTop } from '@/testing/view'
-import { DELETED, genderIcon, profileValue, shopIdOf, TAGS, type FriendCardPage } from './index'
+import { DELETED, genderIcon, profileValue, relationOf, shopIdOf, TAGS, type FriendCardPage } from './index'
 import FriendCardView from './index.vue'
 
 const ME = 'o-buyer'
@@ -20,8 +20,10 @@ const ENTRIES = [
   entry(TAGS.id, 3103),
 ]
 const profileReply = (entries: unknown[] = ENTRIES, account = PEER) => ({ list: { ActionStatus: 'OK', UserProfileItem: [{ To_Account: account, ProfileItem: entries }] } })
-const relation = (Relation: string) => ({ list: { InfoItem: [{ To_Account: PEER, Relation }] } })
+const relation = (Relation: unknown, ResultCode: unknown = 0, ActionStatus = 'OK') => ({ list: { ActionStatus, ErrorCode: 0, InfoItem: [{ To_Account: PEER, Relation, ResultCode }] } })
 const BOTH_WAY = relation('CheckResult_Type_BothWay')
+/** The parts of a friend's card. */
+const FRIEND = ['name', 'gender', 'id', 'phone', 'circle', 'chat', 'delete']
 const deletion = (ResultCode: unknown) => ({ list: { ResultItem: [{ To_Account: PEER, ResultCode }] } })
 
 async function openCard(openid = PEER, replies: SignedInOptions['replies'] = {}): Promise<{ t: TestApp; page: FriendCardPage }> {
@@ -57,8 +59,13 @@ describe('the faces of the card', () => {
     ['a friend', PEER, {}, ['name', 'gender', 'id', 'phone', 'circle', 'chat', 'delete'], '13800000003'],
     ['a stranger', PEER, { 'live.friend_check': relation('CheckResult_Type_NoRelation') }, ['name', 'gender', 'id', 'apply'], ''],
     ['a friend of the member only one way', PEER, { 'live.friend_check': relation('CheckResult_Type_AWithB') }, ['name', 'gender', 'id', 'apply'], ''],
-    ['a member whose relation check had no answer', PEER, { 'live.friend_check': { $text: 'Bad Gateway' } }, ['name', 'gender', 'id', 'apply'], ''],
-    ['a member whose relation check answered no item', PEER, { 'live.friend_check': { list: { ErrorCode: 30001, InfoItem: [] } } }, ['name', 'gender', 'id', 'apply'], ''],
+    ['a friend whose relation check had no answer', PEER, { 'live.friend_check': NO_ANSWER }, FRIEND, '13800000003'],
+    ['a friend whose relation check answered a body that is not JSON', PEER, { 'live.friend_check': { $text: 'Bad Gateway' } }, FRIEND, '13800000003'],
+    ['a friend whose relation check answered no item', PEER, { 'live.friend_check': { list: { ActionStatus: 'FAIL', ErrorCode: 30001, InfoItem: [] } } }, FRIEND, '13800000003'],
+    ['a friend whose relation check was not OK', PEER, { 'live.friend_check': relation('CheckResult_Type_NoRelation', 0, 'FAIL') }, FRIEND, '13800000003'],
+    ['a friend whose relation check item failed', PEER, { 'live.friend_check': relation('CheckResult_Type_NoRelation', 30006) }, FRIEND, '13800000003'],
+    ['a friend whose relation check named no relation', PEER, { 'live.friend_check': relation(null) }, FRIEND, '13800000003'],
+    ['a friend whose relation check was a refusal', PEER, { 'live.friend_check': { error: 1 } }, FRIEND, '13800000003'],
     ['a friend who owns a shop', PEER, { 'member.kpo.merchid': { status: 1, result: { merchid: '12' } } }, ['name', 'gender', 'id', 'shop', 'phone', 'circle', 'chat', 'delete'], '13800000003'],
   ])('%s', async (_, openid, replies, parts, phone) => {
     const { t, page } = await openCard(openid, replies)
@@ -67,19 +74,34 @@ describe('the faces of the card', () => {
     expect(t.platform.http.sent('live.friend_check').map((r) => r.params)).toEqual(openid === ME ? [] : [{ From_Account: ME, To_Account: PEER }])
   })
 
-  it('shows the short card while the relation check is on its way, and the friend card once it says both ways', async () => {
+  it('shows the full card while the relation check is on its way, and the short card once it says the relation is not both ways', async () => {
     const t0 = await signedInApp({ openid: ME })
     const check = t0.platform.http.hold('live.friend_check')
     t0.platform.http.reply('live.portrait_get', profileReply())
     await t0.open(routeTo(CARD, { openid: PEER }))
     await t0.flush()
     const page = t0.top<FriendCardPage>()
+    expect(await partsOf(t0)).toEqual(FRIEND)
+    check.answer(relation('CheckResult_Type_AWithB'))
+    await t0.flush()
+    expect(page.friendCard()).toBe(false)
     expect(await partsOf(t0)).toContain('apply')
     expect(page.phoneNumber()).toBe('')
-    check.answer(BOTH_WAY)
-    await t0.flush()
-    expect(page.friendCard()).toBe(true)
-    expect(page.phoneNumber()).toBe('13800000003')
+  })
+
+  it.each<[string, unknown, string | undefined]>([
+    ['both ways', relation('CheckResult_Type_BothWay'), 'CheckResult_Type_BothWay'],
+    ['no relation', relation('CheckResult_Type_NoRelation'), 'CheckResult_Type_NoRelation'],
+    ['a result code as text', relation('CheckResult_Type_BWithA', '0'), 'CheckResult_Type_BWithA'],
+    ['another result code', relation('CheckResult_Type_BothWay', 30006), undefined],
+    ['no result code', { list: { ActionStatus: 'OK', InfoItem: [{ Relation: 'CheckResult_Type_BothWay' }] } }, undefined],
+    ['a service that did not say OK', relation('CheckResult_Type_BothWay', 0, 'FAIL'), undefined],
+    ['an empty relation', relation(''), undefined],
+    ['no item', { list: { ActionStatus: 'OK', InfoItem: [] } }, undefined],
+    ['no list', { error: 0 }, undefined],
+    ['nothing', undefined, undefined],
+  ])('reads the relation of a check answering %s', (_, reply, read) => {
+    expect(relationOf(reply)).toBe(read)
   })
 
   it('decides the face once, on load, and reloads profile, pictures and shop id on every show', async () => {
@@ -236,7 +258,7 @@ describe('links', () => {
   })
 
   it('"发消息" opens the chat with the member of the query before the profile has come', async () => {
-    const { t, page } = await openCard('o-a&b', { 'live.portrait_get': NO_ANSWER, 'live.friend_check': { list: { InfoItem: [{ Relation: 'CheckResult_Type_BothWay' }] } } })
+    const { t, page } = await openCard('o-a&b', { 'live.portrait_get': NO_ANSWER, 'live.friend_check': { list: { ActionStatus: 'OK', InfoItem: [{ Relation: 'CheckResult_Type_BothWay', ResultCode: 0 }] } } })
     expect(page.state.ToAccount).toBe('')
     page.chat()
     await t.flush()
@@ -344,7 +366,7 @@ describe('deleting the friend', () => {
     t.platform.dialogs.answerModals(false)
     await page.friendDelete()
     expect(t.platform.http.sent('live.friend_delete')).toEqual([])
-    const other = await openCard(PEER, { 'live.friend_check': { $text: 'oops' } })
+    const other = await openCard(PEER, { 'live.friend_check': relation('CheckResult_Type_NoRelation') })
     await other.page.friendDelete()
     expect(other.t.platform.dialogs.modals).toEqual([])
   })

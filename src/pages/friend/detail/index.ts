@@ -60,10 +60,23 @@ function firstItem(reply: unknown, key: string): Record<string, unknown> | undef
   return recordsOf(list)[0]
 }
 
+/**
+ * The relation a check answered, or undefined when the answer is no check result: the service
+ * did not say OK, or its first item carries another result code or no relation.
+ */
+export function relationOf(reply: unknown): string | undefined {
+  const list = isRecord(reply) && isRecord(reply.list) ? reply.list : undefined
+  if (!list || list.ActionStatus !== 'OK') return undefined
+  const item = recordsOf(list.InfoItem)[0]
+  if (!item || !codeIs(item.ResultCode, 0) || typeof item.Relation !== 'string' || item.Relation === '') return undefined
+  return item.Relation
+}
+
 const page = definePage((ctx: PageContext) => {
   const state = reactive({
-    // The full card waits for the relation check: a stranger never sees a friend's card.
-    buttons: false,
+    // The full card stays until a check says the member is not a friend both ways: a failed
+    // check never shows a friend as a stranger.
+    buttons: true,
     buttons_o: true,
     detail: emptyDetail(),
     ToAccount: '',
@@ -92,12 +105,12 @@ const page = definePage((ctx: PageContext) => {
 
   async function checkRelation(): Promise<void> {
     const reply = await ctx.api.get('live.friend_check', { From_Account: ctx.app.openid, To_Account: state.openid })
-    const item = firstItem(reply, 'InfoItem')
-    if (!item) {
-      ctx.log.warn('live.friend_check failed:', reply ? 'no relation' : 'no answer')
+    const relation = relationOf(reply)
+    if (relation === undefined) {
+      ctx.log.warn('live.friend_check failed:', reply ? 'no check result' : 'no answer')
       return
     }
-    state.buttons = item.Relation === BOTH_WAY
+    state.buttons = relation === BOTH_WAY
   }
 
   async function portrait_get(): Promise<void> {

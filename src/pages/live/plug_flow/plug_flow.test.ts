@@ -104,6 +104,41 @@ describe('the pusher', () => {
   })
 })
 
+describe('the badge', () => {
+  it.each<[string, ScriptedReply]>([
+    ['no answer', NO_ANSWER],
+    ['a room that is text', { live: 'x' }],
+    ['a room record with nothing the badge draws', { live: { video: 'https://x/v.m3u8' } }],
+    ['an empty record', {}],
+    ['a refusal', { error: 1 }],
+  ])('says the room did not load on %s, retries, and pushing, the goods push and the end stay as they are', async (_case, reply) => {
+    const { t, page } = await openAnchor({ replies: { 'live.get_live_info': reply } })
+    const view = await mountTop(t, PlugFlowView)
+    expect(view.find('[data-load-failed]').exists()).toBe(true)
+    expect(view.find('.plug-flow__shop').exists()).toBe(false)
+    await settle(t, 1000)
+    expect(t.platform.livePusher.calls).toEqual(['start'])
+    await page.tapPush(undefined, 0)
+    expect(toasts(t)).toEqual([PUSHED])
+
+    t.platform.http.reply('live.get_live_info', { live: { id: '31', merchid_text: '鹿鸣小铺' } })
+    await view.find('[data-load-failed]').trigger('click')
+    await settle(t)
+    expect(view.find('[data-load-failed]').exists()).toBe(false)
+    expect(view.find('.plug-flow__shop').text()).toBe('鹿鸣小铺 |ID: 31')
+
+    // A later show that fails keeps the badge it drew.
+    t.platform.http.reply('live.get_live_info', reply)
+    page.onShow()
+    await settle(t)
+    expect(view.find('.plug-flow__shop').text()).toBe('鹿鸣小铺 |ID: 31')
+    await page.returns()
+    await settle(t)
+    expect(ends(t)).toHaveLength(1)
+    view.unmount()
+  })
+})
+
 describe('pushing goods', () => {
   it('sends one card per tap and says "推送成功" only once it has gone', async () => {
     const { t, page } = await openAnchor()

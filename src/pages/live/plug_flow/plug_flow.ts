@@ -1,8 +1,10 @@
 import { markRaw, reactive } from 'vue'
 import type { Reply } from '@/api/client'
 import { refusalText } from '@/api/codes'
+import { textOf } from '@/api/reply'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
 import { copyMetrics } from '@/app/metrics'
+import { loadState, settleLoad } from '@/common/load-state'
 import {
   emptyLine,
   fetchFollowerCount,
@@ -49,7 +51,10 @@ const page = definePage((ctx: PageContext) => {
     /** The broadcast was ended by an answered xiabo: the page's destruction sends none again. */
     ended: false,
     metrics: copyMetrics(ctx),
+    /** The room record the badge draws; the badge says when it could not load. */
+    load: loadState(),
   })
+  const records = ctx.latest()
   const ending = ctx.oneAtATime()
   let context: LivePusherContext | undefined
   let chat: ReturnType<typeof roomChat> | undefined
@@ -75,6 +80,15 @@ const page = definePage((ctx: PageContext) => {
     void fetchFollowerCount(ctx, state.id).then((count) => {
       if (count !== undefined) state.follow = count
     })
+  }
+
+  /** A room record the badge can draw: one carrying the anchor's picture, the shop's text or the room id. */
+  async function loadRecord(): Promise<void> {
+    const record = await records.next().keep(fetchRoomRecord(ctx, state.id))
+    const ok = !!record && ['userimg', 'merchid_text', 'id'].some((field) => textOf(record[field]) !== '')
+    settleLoad(state.load, ok)
+    if (ok) state.user = record
+    else ctx.log.warn('live.get_live_info answered no room')
   }
 
   const sendEnd = () => ctx.api.get('live.xiabo', { openid: ctx.app.openid, id: state.id })
@@ -103,9 +117,7 @@ const page = definePage((ctx: PageContext) => {
       void fetchSessionGoods(ctx, state.id).then((list) => {
         if (list) state.goods_list = list
       })
-      void fetchRoomRecord(ctx, state.id).then((record) => {
-        if (record) state.user = record
-      })
+      void loadRecord()
       readFollowers()
       ctx.timers.setTimeout(() => {
         ctx.im.getGroupProfile({ groupID: state.groupid }).then(
@@ -113,6 +125,11 @@ const page = definePage((ctx: PageContext) => {
           (cause) => ctx.log.warn('room group profile failed:', cause),
         )
       }, PROFILE_AFTER_MS)
+    },
+
+    /** The badge's retry. */
+    retry() {
+      void loadRecord()
     },
 
     onReady() {

@@ -3,6 +3,7 @@ import type { Reply } from '@/api/client'
 import { codeIs, refusalText } from '@/api/codes'
 import { isRecord, recordsOf, textOf } from '@/api/reply'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
+import { loadState, settleLoad } from '@/common/load-state'
 import { merchantParams } from '@/common/merchant-orders'
 import type { Query } from '@/runtime/query'
 
@@ -14,6 +15,19 @@ export const OTHER_COURIER = '其他快递'
 export type GoodsLine = Reply & { checked: boolean }
 
 const unticked = (list: unknown): GoodsLine[] => recordsOf(list).map((line) => ({ ...line, checked: false }))
+
+/**
+ * The shipping form of a `tarvesk.order.send` reply, or undefined when it lacks what the page draws
+ * and sends: the order with its id, the couriers and the goods lines as lists, and for an order
+ * shipped in packages its unshipped lines as a list and its packages as a record.
+ */
+export function readShippingForm(reply: unknown): Reply | undefined {
+  const form = isRecord(reply) && isRecord(reply.result) ? reply.result : undefined
+  if (!form || !isRecord(form.item) || textOf(form.item.id).trim() === '') return undefined
+  if (!Array.isArray(form.express_list) || !Array.isArray(form.order_goods)) return undefined
+  if (Number(textOf(form.item.sendtype)) > 0 && (!Array.isArray(form.noshipped) || !isRecord(form.shipped))) return undefined
+  return form
+}
 
 const page = definePage((ctx: PageContext) => {
   const state = reactive({
@@ -34,16 +48,18 @@ const page = definePage((ctx: PageContext) => {
     active: '0',
     /** Position i holds the id of the i-th line ticked, '' once unticked; never-ticked positions hold nothing. */
     iconfont: [] as (string | undefined)[],
-    loaded: false,
+    load: loadState(),
   })
   const sending = ctx.oneAtATime()
+  const forms = ctx.latest()
+  const loaded = (): boolean => state.load.loaded
 
   /** The order went out in packages before: the lines to choose from are the unshipped ones. */
   const inPackages = (): boolean => Number(textOf(state.item.sendtype)) > 0
   const choosable = (): GoodsLine[] => (inPackages() ? state.noshipped : state.ordergoods)
 
   /** The switch works only for an order of which nothing has gone out, once its form has arrived. */
-  const locked = (): boolean => !state.loaded || !codeIs(state.item.sendtype, 0)
+  const locked = (): boolean => !loaded() || !codeIs(state.item.sendtype, 0)
 
   function clearSelection(): void {
     state.iconfont = []
@@ -51,8 +67,9 @@ const page = definePage((ctx: PageContext) => {
   }
 
   async function getForm(): Promise<void> {
-    const reply = await ctx.api.get('tarvesk.order.send', { ...merchantParams(ctx), id: state.id })
-    const form = isRecord(reply?.result) ? reply.result : undefined
+    const reply = await forms.next().keep(ctx.api.get('tarvesk.order.send', { ...merchantParams(ctx), id: state.id }))
+    const form = readShippingForm(reply)
+    settleLoad(state.load, form !== undefined)
     if (!form || !isRecord(form.item)) {
       ctx.log.warn('tarvesk.order.send: no form')
       return
@@ -67,7 +84,6 @@ const page = definePage((ctx: PageContext) => {
       state.checkedswitch = true
       state.sendtype = '1'
     }
-    state.loaded = true
   }
 
   return {
@@ -76,6 +92,11 @@ const page = definePage((ctx: PageContext) => {
     onLoad(query: Query) {
       state.id = textOf(query.id)
       void getForm()
+    },
+
+    /** The load-failed view's retry: only while the form has never come, so a shown form is never reset. */
+    retry() {
+      if (!loaded()) void getForm()
     },
 
     switchLocked: locked,
@@ -122,7 +143,7 @@ const page = definePage((ctx: PageContext) => {
     },
 
     async submit() {
-      if (!state.loaded) return
+      if (!loaded()) return
       await sending.run(
         async () => {
           const { confirm } = await ctx.ui.modal({ title: '提示', content: CONFIRM_SHIP })

@@ -24,6 +24,19 @@ export function stateHeading(order: unknown): string {
   return ''
 }
 
+/**
+ * The order of a detail reply, or undefined when it lacks what the page draws and acts on: the
+ * order with its id and its goods lines as a list, and its packages, when named, as a list.
+ */
+export function readMerchantOrder(reply: unknown): { record: Reply; item: Reply } | undefined {
+  const record = isRecord(reply) && isRecord(reply.status) ? reply.status : undefined
+  const item = record && isRecord(record.item) ? record.item : undefined
+  if (!record || !item || textOf(item.id).trim() === '' || !Array.isArray(item.goods)) return undefined
+  // An order that has not gone out may name no packages.
+  if (record.order_goods !== undefined && !Array.isArray(record.order_goods)) return undefined
+  return { record, item }
+}
+
 /** A remark the server keeps as null (or its text) shows as an empty input. */
 const remarkText = (value: unknown): string => (value === null || value === 'null' ? '' : textOf(value))
 
@@ -47,16 +60,15 @@ const page = definePage((ctx: PageContext) => {
   async function getDetail(): Promise<void> {
     const mine = details.next()
     const reply = await mine.keep(ctx.api.get('tarvesk.order.detail', { ...merchantParams(ctx), id: state.id }))
-    const record = isRecord(reply?.status) ? reply.status : undefined
-    const item = record && isRecord(record.item) ? record.item : undefined
-    if (record && item) {
-      state.orderDetails = item
-      state.addressdata = isRecord(item.addressdata) ? item.addressdata : {}
-      state.goods = recordsOf(item.goods)
-      state.member = isRecord(record.member) ? record.member : {}
-      state.order_goods = recordsOf(record.order_goods)
+    const detail = readMerchantOrder(reply)
+    if (detail) {
+      state.orderDetails = detail.item
+      state.addressdata = isRecord(detail.item.addressdata) ? detail.item.addressdata : {}
+      state.goods = recordsOf(detail.item.goods)
+      state.member = isRecord(detail.record.member) ? detail.record.member : {}
+      state.order_goods = recordsOf(detail.record.order_goods)
     } else ctx.log.warn('tarvesk.order.detail: no order')
-    settleLoad(state.load, item !== undefined)
+    settleLoad(state.load, detail !== undefined)
   }
 
   async function getRemark(): Promise<void> {
@@ -99,7 +111,9 @@ const page = definePage((ctx: PageContext) => {
       else ctx.log.warn('tarvesk.order.remarksaler_submit refused')
     },
 
+    /** The buyer's number comes with the order: nothing to call before it has loaded. */
     async contact() {
+      if (!loaded()) return
       const mobile = textOf(state.addressdata.mobile)
       const { confirm } = await ctx.ui.modal({ title: '联系买家', content: mobile })
       if (!confirm) return

@@ -1,8 +1,10 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
+import type { ScriptedReply } from '@/platform/fake'
 import { signedInApp } from '@/testing/app'
 import { mountTop } from '@/testing/view'
 import CancelView from './cancel_shipment.vue'
+import DeliverView from './deliver_goods.vue'
 import DetailsView from './management_details.vue'
 import ListView from './order_management.vue'
 
@@ -65,5 +67,69 @@ describe('the merchant order views', () => {
     expect(wrapper.find('[data-bundle]').text()).toContain('规格:红')
     expect(wrapper.find('[data-bundle]').text()).toContain('数量:1')
     expect(wrapper.findAll('.dividing-line')).toHaveLength(2)
+  })
+})
+
+describe('an order record that comes without its content', () => {
+  const DETAIL = { status: { item: ITEM, member: { nickname: '小鹿' }, order_goods: [] } }
+  const FORM = {
+    status: 1,
+    result: { express_list: [{ name: '顺丰速运', express: 'shunfeng' }], address: { realname: '陆晓' }, item: { id: 10, sendtype: 0 }, order_goods: ITEM.goods },
+  }
+  const IN_PACKAGES = { ...FORM.result, item: { id: 10, sendtype: 1 }, noshipped: [], shipped: { 1: { sendtype: 1, goods: ITEM.goods } } }
+
+  it.each<[string, ScriptedReply]>([
+    ['goods lines that are text', { status: { ...DETAIL.status, item: { ...ITEM, goods: 'none' } } }],
+    ['goods lines that are null', { status: { ...DETAIL.status, item: { ...ITEM, goods: null } } }],
+    ['no goods lines', { status: { ...DETAIL.status, item: { ...ITEM, goods: undefined } } }],
+    ['packages that are text', { status: { ...DETAIL.status, order_goods: '' } }],
+    ['an order without its id', { status: { ...DETAIL.status, item: { ...ITEM, id: '' } } }],
+    ['an empty record', {}],
+    ['a refusal', { error: 1 }],
+  ])('the details with %s say the load failed, offer no action, and load on retry', async (_case, reply) => {
+    const t = await signedInApp({ openid: 'o-merch', replies: { 'tarvesk.order.detail': reply, 'tarvesk.order.remarksaler': { status: 1, result: { remarksaler: '' } } } })
+    await t.open('/pages/shop/order_management/management_details?id=10')
+    await t.flush()
+    const wrapper = await mountTop(t, DetailsView)
+    expect(wrapper.find('[data-load-failed]').exists()).toBe(true)
+    expect(wrapper.text()).not.toContain('共0种商品')
+    const page = t.top<{ ship(): void; contact(): Promise<void> }>()
+    page.ship()
+    await page.contact()
+    await t.flush()
+    expect([t.topPath(), t.platform.dialogs.modals]).toEqual(['pages/shop/order_management/management_details', []])
+
+    t.platform.http.reply('tarvesk.order.detail', DETAIL)
+    await wrapper.find('[data-load-failed]').trigger('click')
+    await t.flush()
+    expect(wrapper.find('.details__totals').text()).toContain('共1种商品')
+    expect(wrapper.find('.details__contact').attributes('disabled')).toBeUndefined()
+  })
+
+  it.each<[string, ScriptedReply]>([
+    ['goods lines that are text', { status: 1, result: { ...FORM.result, order_goods: 'none' } }],
+    ['goods lines that are null', { status: 1, result: { ...FORM.result, order_goods: null } }],
+    ['couriers that are text', { status: 1, result: { ...FORM.result, express_list: '' } }],
+    ['an order without its id', { status: 1, result: { ...FORM.result, item: { sendtype: 0 } } }],
+    ['a packaged order without its unshipped lines', { status: 1, result: { ...IN_PACKAGES, noshipped: null } }],
+    ['a packaged order whose packages are text', { status: 1, result: { ...IN_PACKAGES, shipped: 'x' } }],
+    ['an empty record', {}],
+    ['a refusal', { error: 1 }],
+  ])('the shipping page with %s says the load failed, ships nothing, and loads on retry', async (_case, reply) => {
+    const t = await signedInApp({ openid: 'o-merch', replies: { 'tarvesk.order.send': reply } })
+    await t.open('/pages/shop/order_management/deliver_goods?id=10')
+    await t.flush()
+    const wrapper = await mountTop(t, DeliverView)
+    expect(wrapper.find('[data-load-failed]').exists()).toBe(true)
+    expect(wrapper.text()).not.toContain('其他快递')
+    await t.top<{ submit(): Promise<void> }>().submit()
+    expect(t.platform.dialogs.modals).toEqual([])
+
+    t.platform.http.reply('tarvesk.order.send', FORM)
+    await wrapper.find('[data-load-failed]').trigger('click')
+    await t.flush()
+    expect(wrapper.find('[data-load-failed]').exists()).toBe(false)
+    expect(wrapper.find('.deliver__submit').attributes('disabled')).toBeUndefined()
+    expect(wrapper.find('select[name="express"]').text()).toContain('顺丰速运')
   })
 })

@@ -81,10 +81,16 @@ describe('storefront preview', () => {
   it.each<[string, ScriptedReply]>([
     ['no answer', NO_ANSWER],
     ['a reply without the record', { status: 0, result: { message: '店铺不存在' } }],
+    ['goods lists that are text', { result: { ...record().result, goods_all_lists: 'none' } }],
+    ['a goods list that is null', { result: { ...record().result, goods_new_lists: null } }],
+    ['no best-selling list', { result: { ...record().result, goods_baokuan_lists: undefined } }],
+    ['an empty record', {}],
+    ['a refusal', { error: 1 }],
   ])('on %s says it could not load, and a later failure keeps what it showed', async (_, reply) => {
     const t = await openPreview(reply)
     const view = await mountTop(t, View)
     expect(view.find('[data-load-failed]').exists()).toBe(true)
+    expect(view.find('[data-part="summary"]').exists()).toBe(false)
     expect(view.find('.preview__button').exists()).toBe(true)
     t.platform.http.reply('tarvesk.merch.dianpu', record())
     page(t).retry()

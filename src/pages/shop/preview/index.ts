@@ -27,6 +27,14 @@ export function priceText(goods: Reply): string {
   return `￥${textOf(goods.marketprice)}${high === null || high === undefined || textOf(high) === '' ? '' : `-${textOf(high)}`}`
 }
 
+/** The preview record of a reply, or undefined when it lacks the shop or one of the goods lists it draws. */
+function previewOf(reply: unknown): Reply | undefined {
+  const result = isRecord(reply) && isRecord(reply.result) ? reply.result : undefined
+  if (!result || !isRecord(result.mercharr)) return undefined
+  const lists = [result.goods_all_lists, result.goods_new_lists, result.goods_baokuan_lists]
+  return lists.every(Array.isArray) ? result : undefined
+}
+
 const page = definePage((ctx: PageContext) => {
   const state = reactive({
     mercharr: {} as Reply,
@@ -52,7 +60,7 @@ const page = definePage((ctx: PageContext) => {
     async getInfo() {
       const show = shows.next()
       const reply = await show.keep(ctx.api.get('tarvesk.merch.dianpu', merchantParams(ctx)))
-      const result = isRecord(reply?.result) && isRecord(reply.result.mercharr) ? reply.result : undefined
+      const result = previewOf(reply)
       settleLoad(state.load, !!result)
       if (!result) return
       state.mercharr = result.mercharr as Reply

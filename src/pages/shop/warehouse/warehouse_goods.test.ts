@@ -142,11 +142,21 @@ describe('what a save sends', () => {
     expect(t.topPath()).toBe('pages/shop/warehouse/attribute')
   })
 
-  it('an edited goods whose record did not come offers a retry and saves nothing', async () => {
-    const { t, page } = await openEditor('&Gid=88', NO_ANSWER)
+  it.each<[string, unknown]>([
+    ['no answer', NO_ANSWER],
+    ['pictures that are text', { status: 1, result: { item: RECORD, piclist: 'a.png' } }],
+    ['pictures that are null', { status: 1, result: { item: RECORD, piclist: null } }],
+    ['no pictures', { status: 1, result: { item: RECORD } }],
+    ['no goods record', { status: 1, result: { piclist: PICS } }],
+    ['an empty record', {}],
+    ['a refusal', { error: 1 }],
+  ])('an edited goods whose reply has %s offers a retry and saves nothing', async (_case, reply) => {
+    const { t, page } = await openEditor('&Gid=88', reply)
     expect(page.state.load.failed).toBe(true)
+    expect(page.state.goodsimg_1).toEqual([])
+    page.input('title', '新标题')
     await page.save()
-    expect(saved(t)).toEqual([])
+    expect([saved(t), t.platform.dialogs.toasts]).toEqual([[], []])
     t.platform.http.reply('tarvesk.goods.detail', { status: 1, result: { item: RECORD, piclist: PICS } })
     page.retry()
     await t.flush()

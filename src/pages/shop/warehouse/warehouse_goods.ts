@@ -118,9 +118,9 @@ const page = definePage((ctx: PageContext) => {
   const saving = ctx.oneAtATime()
   const merchid = (): string => textOf(ctx.storage.get<unknown>('storage_merchID'))
 
-  function fill(item: Reply, piclist: unknown): void {
+  function fill(item: Reply, piclist: unknown[]): void {
     state.goodsDetails = item
-    const pictures = Array.isArray(piclist) ? piclist.map(textOf).filter(Boolean) : []
+    const pictures = piclist.map(textOf).filter(Boolean)
     state.goodsimg_1 = [...pictures]
     state.goodsimg_2 = [...pictures]
     tokens = pictures.map(() => ({}))
@@ -136,10 +136,12 @@ const page = definePage((ctx: PageContext) => {
   async function load(): Promise<void> {
     const mine = loads.next()
     const reply = await mine.keep(ctx.api.get('tarvesk.goods.detail', { openid: ctx.app.openid, merchid: merchid(), id: state.Gid }))
-    const item = reply?.result?.item
-    if (isRecord(item)) fill(item, reply?.result?.piclist)
-    else ctx.log.warn('tarvesk.goods.detail: no goods record')
-    settleLoad(state.load, isRecord(item))
+    const result = isRecord(reply?.result) ? reply.result : undefined
+    // A goods shown without its pictures would ask for pictures it already has on "保存".
+    const ok = !!result && isRecord(result.item) && Array.isArray(result.piclist)
+    if (ok) fill(result.item as Reply, result.piclist)
+    else ctx.log.warn('tarvesk.goods.detail: no goods record with its pictures')
+    settleLoad(state.load, ok)
   }
 
   /** Uploads one picked picture; its answer fills the entry of its own image, wherever it is now. */
