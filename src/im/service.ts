@@ -1,4 +1,4 @@
-import { TIM, type ImMessage, type ImProfile } from './contract'
+import { TIM, type ImMessage, type ImProfile, type ProfilePatch } from './contract'
 import { Conversations } from './service-conversations'
 import { Friends } from './service-friends'
 import { GroupTable, Groups } from './service-groups'
@@ -47,6 +47,11 @@ export class ImService {
   /** A user's friends, in the order they became friends. */
   friendsOf(userID: string): string[] {
     return this.friends.of(userID)
+  }
+
+  /** Writes a user's profile from the API server's side, as the IM console would; the user's sessions hear of it. */
+  setProfile(userID: string, profile: ProfilePatch): ImProfile {
+    return this.profiles.update(userID, profile)
   }
 
   /** A copy of a user's profile; undefined for a user the service has not met. */
