@@ -57,7 +57,10 @@ test('the merchant renames the shop with a new logo, and after signing in again 
   const params = new URL((await saved).url()).searchParams
   expect(params.get('shopname')).toBe(name)
   expect(params.get('shoplogo')).toMatch(/\/uploads\/[0-9a-f]{32}\.png$/)
-  await expect(page.locator('.van-toast').getByText('修改成功！')).toBeVisible()
+  // A success toast, with its icon.
+  const savedToast = page.locator('.van-toast', { hasText: '修改成功！' })
+  await expect(savedToast).toBeVisible()
+  await expect(savedToast.locator('.van-toast__icon.van-icon-success')).toBeVisible()
   await expect(settings(page)).toHaveCount(0)
 
   await signOut(page)
