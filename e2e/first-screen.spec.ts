@@ -42,6 +42,23 @@ test('the login page loads its scripts side by side with the main script, reads 
   expect(await page.evaluate(() => 'stack' in ((window as any).__korvasu ?? {}))).toBe(true)
 })
 
+test('the entry page names the app icon, and nothing the login page asks for is missing', async ({ page, request }) => {
+  const missing: string[] = []
+  page.on('response', (response) => {
+    if (response.status() === 404) missing.push(response.url())
+  })
+  await page.goto('/')
+  await expect(page.getByPlaceholder('请输入账号')).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  // Named in the page, the browser asks for it and not for /favicon.ico.
+  const href = await page.locator('head link[rel="icon"]').getAttribute('href')
+  expect(href).toBeTruthy()
+  const icon = await request.get(new URL(href!, page.url()).href)
+  expect(icon.status()).toBe(200)
+  expect(icon.headers()['content-type']).toMatch(/^image\//)
+  expect(missing).toEqual([])
+})
+
 test("the icon font is fetched from the app's own files when a page first draws an icon", async ({ page, baseURL }) => {
   const fonts: string[] = []
   page.on('requestfinished', (request) => {

@@ -1,9 +1,11 @@
 import type { Browser, Page } from '@playwright/test'
-import { pageOf, signIn, topPath } from './support/app'
+import { openPage, pageOf, signIn, topPath } from './support/app'
+import { relayMember } from './support/im'
 import { expect, test } from './support/stand-in'
 
 const BUYER = { mobile: '13800000001', password: 'buyer123', openid: 'oKv0a1b2c3d4buyer', nick: '小鹿买买' }
-const LEMON = { mobile: '13800000003', password: 'buyer456', openid: 'oKv0i9j0k1l2lemon', nick: '青柠不酸' }
+const LEMON = { mobile: '13800000003', password: 'buyer456', openid: 'oKv0i9j0k1l2lemon', nick: '青柠不酸', id: 3103 }
+const FRUIT = { openid: 'oKv0q7r8s9t0fruit', nick: '野果森林' }
 
 const messagesTab = (page: Page) => pageOf(page, 'pages/friend/index')
 const addFriend = (page: Page) => pageOf(page, 'pages/friend/addfriend/index')
@@ -116,4 +118,26 @@ test('the own search hit opens no card, and clearing the search brings the appli
   // Clearing the text brings the applications back.
   await addFriend(page).getByPlaceholder('搜索').fill('')
   await expect(addFriend(page).locator('[data-application]')).toHaveCount(4)
+})
+
+test("a friend first signed in to IM from another phone shows their id and number on the card, and a chat with a member who never signed in bears their name", async ({ page, baseURL, request }) => {
+  // A profile that a sign-in spoiled comes back whole with the reset; then the other phone signs in, writing only the name and picture.
+  const spoiler = await relayMember(baseURL!, LEMON.mobile, LEMON.password)
+  try {
+    await spoiler.im.updateMyProfile({ nick: 'x', selfSignature: '', role: 0 })
+  } finally {
+    spoiler.close()
+  }
+  expect((await request.post('/__test/reset')).ok()).toBe(true)
+  ;(await relayMember(baseURL!, LEMON.mobile, LEMON.password)).close()
+
+  await signIn(page, BUYER.mobile, BUYER.password)
+  const friendRow = (await friendsPane(page)).locator(`[data-friend="${LEMON.openid}"]`)
+  await expect(friendRow).toHaveText(LEMON.nick)
+  await friendRow.click()
+  await expect(card(page).locator('[data-part="id"]')).toHaveText(`ID:${LEMON.id}`)
+  await expect(card(page).locator('[data-part="phone"] .card__value')).toHaveText(LEMON.mobile)
+
+  await openPage(page, `/pages/friend/chat/chat?openid=${FRUIT.openid}`)
+  await expect(chat(page).locator('.title-bar__title')).toHaveText(FRUIT.nick)
 })

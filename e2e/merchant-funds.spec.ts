@@ -7,11 +7,15 @@ const FUNDS = 'pages/shop/merchant_zijin/index'
 const RECORDS = 'pages/shop/merchant_zijin/detail/record'
 const SHOTS = '/tmp/funds-shots'
 
-/** Pixels of the two series' colours on a chart canvas: the lines and their points as drawn. */
+/**
+ * Pixels of the two series' colours on a chart canvas below its legend, whose colour boxes are drawn with no
+ * data at all: the lines and their points as drawn.
+ */
 function seriesPixels(canvas: Locator): Promise<{ gold: number; blue: number }> {
   return canvas.evaluate((element) => {
     const c = element as HTMLCanvasElement
-    const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data
+    const legend = Math.round(c.height / 5)
+    const data = c.getContext('2d')!.getImageData(0, legend, c.width, c.height - legend).data
     const near = (i: number, [r, g, b]: number[]) => Math.abs(data[i] - r) < 24 && Math.abs(data[i + 1] - g) < 24 && Math.abs(data[i + 2] - b) < 24 && data[i + 3] > 200
     let gold = 0
     let blue = 0

@@ -2,7 +2,6 @@ import { fileURLToPath } from 'node:url'
 import type { Browser, Page } from '@playwright/test'
 import { failOnce } from './support/failing'
 import { openPage, pageOf, signIn } from './support/app'
-import { relayMember } from './support/im'
 import { expect, test } from './support/stand-in'
 
 const MERCHANT = { mobile: '13800000002', password: 'merch123', openid: 'oKv0e5f6g7h8merch', shop: '鹿鸣小铺' }
@@ -39,16 +38,6 @@ async function signOut(page: Page): Promise<void> {
   await expect(pageOf(page, 'pages/login/login')).toBeVisible()
 }
 
-test.afterAll(async ({ baseURL }) => {
-  // The IM relay outlives the per-file reset: give the merchant back the IM profile sign-in gives it.
-  const merchant = await relayMember(baseURL!, MERCHANT.mobile, MERCHANT.password)
-  try {
-    await merchant.im.updateMyProfile({ nick: MERCHANT.shop, avatar: `${baseURL!.replace(/\/$/, '')}/static/avatars/m.svg` })
-  } finally {
-    merchant.close()
-  }
-})
-
 test('the merchant renames the shop with a new logo, and after signing in again a buyer sees the new name', async ({ page, browser }) => {
   const name = `鹿鸣新铺${Date.now() % 100000}`
   await signIn(page, MERCHANT.mobile, MERCHANT.password)
@@ -68,7 +57,10 @@ test('the merchant renames the shop with a new logo, and after signing in again 
   const params = new URL((await saved).url()).searchParams
   expect(params.get('shopname')).toBe(name)
   expect(params.get('shoplogo')).toMatch(/\/uploads\/[0-9a-f]{32}\.png$/)
-  await expect(page.locator('.van-toast').getByText('修改成功！')).toBeVisible()
+  // A success toast, with its icon.
+  const savedToast = page.locator('.van-toast', { hasText: '修改成功！' })
+  await expect(savedToast).toBeVisible()
+  await expect(savedToast.locator('.van-toast__icon.van-icon-success')).toBeVisible()
   await expect(settings(page)).toHaveCount(0)
 
   await signOut(page)

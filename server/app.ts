@@ -17,7 +17,7 @@ import { ImService } from '../src/im-service/service'
 import { API_PATH, API_QUERY } from './api-path'
 import { createDb, type Db } from './db'
 import { holdLiveRooms } from './im/live-rooms'
-import { seedFriendships } from './im/seed'
+import { seedIm } from './im/seed'
 import { verifyUserSig } from './im/sig'
 import { LiveStreams, STREAMS_PATH } from './live-stream'
 import { routes } from './routes/index'
@@ -64,7 +64,7 @@ export function createStandInApp(options: StandInOptions = {}): { app: Hono; db:
   if (options.uploadDir) settings.uploadDir = options.uploadDir
   const db = options.db ?? createDb()
   const im = options.im ?? new ImService({ verifySig: (userID, sig) => verifyUserSig(userID, sig, settings.imSecret) })
-  seedFriendships(im)
+  seedIm(im, db)
   holdLiveRooms(im, db)
   const table: RouteTable = { ...routes, ...options.routes }
   const log = options.log ?? ((line: string) => console.log(line))

@@ -2,7 +2,7 @@ import type { Hono } from 'hono'
 import { getCookie, setCookie } from 'hono/cookie'
 import type { ImService } from '../src/im-service/service'
 import type { Db } from './db'
-import { seedFriendships } from './im/seed'
+import { seedIm } from './im/seed'
 import { CLIENT_COOKIE } from './routes/sms'
 import { addCartLine } from './store/cart'
 import { isCertKind, reviewCert } from './store/certification'
@@ -19,7 +19,7 @@ import { parseTestOffer, TEST_UPDATE_COOKIE } from './update-package'
 export function addTestEndpoints(app: Hono, db: Db, im: ImService): void {
   app.post('/__test/reset', (c) => {
     db.reset()
-    seedFriendships(im)
+    seedIm(im, db)
     return c.json({ ok: true })
   })
   // Moves the db clock on (?seconds=N), so token expiry shows without waiting.

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { createLocalImClient } from '../../src/im/local'
 import { issueUserSig } from '../im/sig'
 import { readSettings } from '../settings'
+import { addMember, memberByOpenid } from '../store/members'
+import { shopById } from '../store/shops'
 import { BUYER_OPENID, LEMON_OPENID, standIn } from './testing'
 
 const MERCHANT_OPENID = 'oKv0e5f6g7h8merch'
@@ -159,7 +161,7 @@ describe('the relation check, the profile and the deletion', () => {
     expect(own.To_Account).toBe(BUYER_OPENID)
     expect(own.ProfileItem).toEqual([
       { Tag: 'Tag_Profile_IM_Nick', Value: '小鹿买买' },
-      { Tag: 'Tag_Profile_IM_Gender', Value: 'Gender_Type_Unknown' },
+      { Tag: 'Tag_Profile_IM_Gender', Value: 'Gender_Type_Male' },
       { Tag: 'Tag_Profile_IM_SelfSignature', Value: '13800000001' },
       { Tag: 'Tag_Profile_IM_Image', Value: 'http://phone.test/static/avatars/l.svg' },
       { Tag: 'Tag_Profile_IM_Role', Value: 3101 },
@@ -177,6 +179,35 @@ describe('the relation check, the profile and the deletion', () => {
     await lemon.login({ userID: LEMON_OPENID, userSig: issueUserSig(LEMON_OPENID, readSettings().imSecret) })
     await lemon.updateMyProfile({ nick: '青柠', avatar: 'https://img.test/q.png', gender: 'Gender_Type_Male', selfSignature: '13800000003', role: 3103 })
     expect((await profile(server, BUYER_OPENID, LEMON_OPENID)).ProfileItem.map((e: any) => e.Value)).toEqual(['青柠', 'Gender_Type_Male', '13800000003', 'https://img.test/q.png', 3103])
+  })
+
+  it('keeps the id and the number of a member whose IM sign-in wrote only a name and a picture, and a reset puts the whole profile back', async () => {
+    const server = standIn({ host: 'phone.test' })
+    const lemon = createLocalImClient(server.im)
+    await lemon.login({ userID: LEMON_OPENID, userSig: issueUserSig(LEMON_OPENID, readSettings().imSecret) })
+    await lemon.updateMyProfile({ nick: '青柠', avatar: 'https://img.test/q.png' })
+    const values = async () => (await profile(server, BUYER_OPENID, LEMON_OPENID)).ProfileItem.map((e: any) => e.Value)
+    expect(await values()).toEqual(['青柠', 'Gender_Type_Male', '13800000003', 'https://img.test/q.png', 3103])
+    await lemon.updateMyProfile({ nick: '改名', selfSignature: '', role: 0, gender: 'Gender_Type_Female' })
+    await server.app.request('/__test/reset', { method: 'POST' })
+    expect(await values()).toEqual(['青柠不酸', 'Gender_Type_Male', '13800000003', 'http://phone.test/static/avatars/q.svg', 3103])
+  })
+
+  it('names a member the IM service has not met as their sign-in would: a merchant by the shop as it is now', async () => {
+    const server = standIn({ host: 'phone.test' })
+    // A second account of shop 12's owner, made after the service was seeded; then the shop is renamed.
+    const { id: _id, ...owner } = memberByOpenid(server.db, MERCHANT_OPENID)!
+    const newcomer = addMember(server.db, { ...owner, openid: 'oKv0newcomer12', mobile: '13800000099' })
+    shopById(server.db, 12)!.merchname = '鹿鸣小铺·新'
+    server.im.befriend(BUYER_OPENID, newcomer.openid)
+    expect(rows(await server.get('live.friend_get', { From_Account: BUYER_OPENID })).at(-1)).toEqual([newcomer.openid, '鹿鸣小铺·新', 'http://phone.test/static/avatars/m.svg'])
+    expect((await profile(server, BUYER_OPENID, newcomer.openid)).ProfileItem.map((e: any) => e.Value)).toEqual([
+      '鹿鸣小铺·新',
+      'Gender_Type_Unknown',
+      '13800000099',
+      'http://phone.test/static/avatars/m.svg',
+      newcomer.id,
+    ])
   })
 
   it('deletes a friendship on both sides, only for the member who asks', async () => {

@@ -35,9 +35,10 @@ function signInIdentity(db: Db, openid: string, origin: string): { nick: string;
     : { nick: member.nickname, avatar: absoluteUrl(origin, member.avatar) }
 }
 
-/** The name and picture a member goes by: their IM profile once they signed in to IM. */
+/** The name and picture a member goes by: their IM profile, whose picture may be one of this server's paths. */
 function identity(db: Db, im: ImService, openid: string, origin: string): { nick: string; avatar: string } {
-  return im.profileOf(openid) ?? signInIdentity(db, openid, origin)
+  const profile = im.profileOf(openid)
+  return profile ? { nick: profile.nick, avatar: absoluteUrl(origin, profile.avatar) } : signInIdentity(db, openid, origin)
 }
 
 const areFriends = (im: ImService, a: string, b: string): boolean => im.friendsOf(a).includes(b) && im.friendsOf(b).includes(a)
@@ -79,7 +80,7 @@ export const friendRoutes: RouteTable = {
     const me = str(params.From_Account)
     const list = (me ? im.friendsOf(me) : []).map((friend) => {
       const profile = im.profileOf(friend)
-      const { nick, avatar } = profile ?? signInIdentity(db, friend, origin)
+      const { nick, avatar } = identity(db, im, friend, origin)
       const ProfileItem: ProfileEntry[] = [
         { Tag: 'Tag_Profile_IM_Nick', Value: nick },
         { Tag: 'Tag_Profile_IM_Gender', Value: profile?.gender ?? IM.TYPES.GENDER_UNKNOWN },

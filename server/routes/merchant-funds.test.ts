@@ -69,8 +69,10 @@ describe('the sales statistics', () => {
     const result = await stats(today)
     expect(result.date).toHaveLength(days)
     expect([result.date[0], result.date.at(-1)]).toEqual([first, last])
-    expect(result.jiaoyie).toHaveLength(days)
-    expect(result.jiaoyiliang).toHaveLength(days)
+    expect(result.jiaoyie).toEqual({ name: '成交金额', data: expect.any(Array) })
+    expect(result.jiaoyiliang).toEqual({ name: '成交订单', data: expect.any(Array) })
+    expect(result.jiaoyie.data).toHaveLength(days)
+    expect(result.jiaoyiliang.data).toHaveLength(days)
   })
 
   it.each(['', '14', '7日', '2024-13', '2024-6', '../x'])('refuses the period %j', async (today) => {
@@ -81,13 +83,13 @@ describe('the sales statistics', () => {
     const result = await stats('2024-06')
     const day = (label: string) => result.date.indexOf(label)
     // Order 4 paid on the 10th, order 10 on the 17th, order 8 (refund open, still paid) on the 19th; 1 unpaid, 6 cancelled.
-    expect([day('06-10'), day('06-17'), day('06-19')].map((i) => [result.jiaoyie[i], result.jiaoyiliang[i]])).toEqual([
+    expect([day('06-10'), day('06-17'), day('06-19')].map((i) => [result.jiaoyie.data[i], result.jiaoyiliang.data[i]])).toEqual([
       ['73.80', 1],
       ['111.50', 1],
       ['39.90', 1],
     ])
     expect(result).toMatchObject({ leijijine: '225.20', leijinum: 3 })
-    expect(result.jiaoyiliang.reduce((a: number, b: number) => a + b, 0)).toBe(3)
+    expect(result.jiaoyiliang.data.reduce((a: number, b: number) => a + b, 0)).toBe(3)
   })
 
   it('an order the buyer pays today counts in the last 7 days, on today, and in the funds', async () => {
@@ -97,7 +99,7 @@ describe('the sales statistics', () => {
     expect(orderById(server.db, 1)!.paytime).toBe(NOW)
     const week = await stats('7')
     expect(week).toMatchObject({ leijijine: '25.80', leijinum: 1 })
-    expect([week.jiaoyie.at(-1), week.jiaoyiliang.at(-1)]).toEqual(['25.80', 1])
+    expect([week.jiaoyie.data.at(-1), week.jiaoyiliang.data.at(-1)]).toEqual(['25.80', 1])
     expect((await stats('30天')).leijinum).toBe(1)
     expect((await server.get('tarvesk.merch.zijin_info', mine())).result.orderprice).toBe('251.00')
   })

@@ -105,8 +105,9 @@ export const merchantFundsRoutes: RouteTable = {
     }
     return statusOk({
       date: days.map(dayLabel),
-      jiaoyie: cents.map(formatCents),
-      jiaoyiliang: counts,
+      // Each series as a record the chart takes whole: its legend text and one value per day.
+      jiaoyie: { name: '成交金额', data: cents.map(formatCents) },
+      jiaoyiliang: { name: '成交订单', data: counts },
       leijijine: formatCents(cents.reduce((a, b) => a + b, 0)),
       leijinum: counts.reduce((a, b) => a + b, 0),
     })

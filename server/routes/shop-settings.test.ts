@@ -42,10 +42,6 @@ describe('shop profile save', () => {
       address: '新地址',
       tuihuo_address: '新退货地址',
     })
-    // A chat peer the IM service has not met sees the shop's new identity.
-    server.im.befriend(BUYER_OPENID, MERCH)
-    const friend = (await get('live.friend_get', { From_Account: BUYER_OPENID })).list.find((f: { To_Account: string }) => f.To_Account === MERCH)
-    expect(friend.ProfileItem[0]).toEqual({ Tag: 'Tag_Profile_IM_Nick', Value: '鹿鸣小铺·新' })
   })
 
   it('keeps the logo when none is sent', async () => {

@@ -12,7 +12,8 @@ describe('building a goods card', () => {
   it('leaves the id out when there is none, and a payload of the goods card kind', () => {
     expect(buildGoodsCard({ images: '', marketprice: '', title: '' })).toBe('{"images":"","marketprice":"","title":""}')
     const payload = goodsCardPayload({ images: 'i', marketprice: 1, title: 't', id: '2' })
-    expect(payload.data).toBe('commodity')
+    // No extension member at all, not even an empty one.
+    expect(payload).toStrictEqual({ data: 'commodity', description: '{"images":"i","marketprice":1,"title":"t","id":"2"}' })
     expect(isGoodsCard(payload)).toBe(true)
     expect(parseGoodsCard(payload.description)).toEqual({ images: 'i', marketprice: 1, title: 't', id: '2' })
   })

@@ -26,9 +26,9 @@ export function buildGoodsCard(fields: GoodsCardFields): string {
   return JSON.stringify({ images, marketprice, title, id })
 }
 
-/** The custom message payload of a goods card. */
-export function goodsCardPayload(fields: GoodsCardFields): { data: string; description: string; extension: string } {
-  return { data: GOODS_CARD_DATA, description: buildGoodsCard(fields), extension: '' }
+/** The custom message payload of a goods card: its kind and description, with no extension set. */
+export function goodsCardPayload(fields: GoodsCardFields): { data: string; description: string } {
+  return { data: GOODS_CARD_DATA, description: buildGoodsCard(fields) }
 }
 
 /** Whether a message payload is a goods card (its description is read only then). */

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { IM, type ImMessage } from '@/im/contract'
 import { createLocalImClient } from '@/im/local'
@@ -174,6 +174,29 @@ describe('a room page’s side of the room group', () => {
     expect(readRoomBatch(pushed, room, { goodsPush: true }).pushed).toEqual({ ...GOOD })
     // Its own page reads the viewer's join and nothing of pushes.
     expect(state.msgstiprenshunum).toBe(2)
+  })
+
+  it.each<[string, ('joins' | 'fails')[], boolean, number]>([
+    ['a failed first join subscribes no handler', ['fails'], false, 0],
+    ['a failed join keeps the handler of an earlier successful one', ['joins', 'fails'], false, 1],
+    ['a join after a failed one subscribes the handler', ['fails', 'joins'], false, 1],
+    ['two failed joins leave none', ['fails', 'fails'], false, 0],
+    ['a join that fails while another is on its way leaves the handler to that one', ['fails', 'joins'], true, 1],
+  ])('%s', async (_case, joins, together, handled) => {
+    const { t, chat, batches } = await anchorRoom()
+    const join = t.im.joinGroup.bind(t.im)
+    const outcomes = [...joins]
+    vi.spyOn(t.im, 'joinGroup').mockImplementation((options) => (outcomes.shift() === 'fails' ? Promise.reject({ code: 10015, message: '群组不存在' }) : join(options)))
+    const expected = joins.map((outcome) => outcome === 'joins')
+    if (together) expect(await Promise.all(joins.map(() => chat.join()))).toEqual(expected)
+    else for (const joined of expected) expect(await chat.join()).toBe(joined)
+    await t.flush()
+    const before = batches()
+    const friend = createLocalImClient(t.imService)
+    await friend.login({ userID: 'o-friend', userSig: testSig('o-friend') })
+    await friend.sendMessage(friend.createTextMessage({ to: ANCHOR, conversationType: 'C2C', payload: { text: '在吗' } }))
+    await t.flush()
+    expect(batches() - before).toBe(handled)
   })
 
   it('runs its batch hook once per received event, whatever the event carries', async () => {

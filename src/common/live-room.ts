@@ -210,24 +210,34 @@ export function roomChat(ctx: PageContext, state: RoomChatState, options: RoomCh
     if (batch.pushed) options.onPush?.(batch.pushed)
   }
 
+  /** Whether a join has succeeded, so the handler stays; and the joins still on their way. */
+  let joinedOnce = false
+  let joining = 0
+
   return {
     append,
 
     /**
      * Joins the room group. The page's one handler is subscribed as its first join goes out, so
      * the tip the join itself causes is never missed on a transport that delivers it before the
-     * answer; a page that is no member receives nothing of the room, so a failed join shows none.
+     * answer. A failed join takes it off again unless an earlier join succeeded (or another is on
+     * its way): the page goes on without chat.
      */
     async join(): Promise<boolean> {
       // The page's IM client subscribes a handler once, however often the room is joined.
       ctx.im.on(IM.EVENT.MESSAGE_RECEIVED, receive)
+      joining++
       try {
         const answer = await ctx.im.joinGroup({ groupID: groupid, type: IM.TYPES.GRP_AVCHATROOM })
+        joinedOnce = true
         ctx.log.info('joined the room group:', answer.data.status, answer.data.group)
         return true
       } catch (cause) {
         ctx.log.warn('joining the room group failed:', cause)
         return false
+      } finally {
+        joining--
+        if (!joinedOnce && joining === 0) ctx.im.off(IM.EVENT.MESSAGE_RECEIVED, receive)
       }
     },
 

@@ -1,4 +1,4 @@
-import { IM, type ImMessage, type ImProfile } from '../im/contract'
+import { IM, type ImMessage, type ImProfile, type ProfilePatch } from '../im/contract'
 import { Conversations } from './conversations'
 import { Friends } from './friends'
 import { GroupTable } from './group-table'
@@ -48,6 +48,11 @@ export class ImService {
   /** A user's friends, in the order they became friends. */
   friendsOf(userID: string): string[] {
     return this.friends.of(userID)
+  }
+
+  /** Writes a user's profile from the API server's side, as the IM console would; the user's sessions hear of it. */
+  setProfile(userID: string, profile: ProfilePatch): ImProfile {
+    return this.profiles.update(userID, profile)
   }
 
   /** A copy of a user's profile; undefined for a user the service has not met. */

@@ -139,7 +139,7 @@ export function createImClient(transport: ImTransport): ImClient {
     createTextMessage: (options) => build(IM.TYPES.MSG_TEXT, options, { text: options.payload.text }),
     createCustomMessage: (options) => {
       const { data, description, extension } = options.payload
-      return build(IM.TYPES.MSG_CUSTOM, options, { data, description, extension })
+      return build(IM.TYPES.MSG_CUSTOM, options, extension === undefined ? { data, description } : { data, description, extension })
     },
     // The service sets sender, names and time itself; only what the sender chose goes out.
     sendMessage: (message) =>

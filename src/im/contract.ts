@@ -65,7 +65,7 @@ export interface ImProfile {
 
 export type ProfilePatch = Partial<Omit<ImProfile, 'userID'>>
 
-export type MessagePayload = { text: string } | { data: string; description: string; extension: string }
+export type MessagePayload = { text: string } | { data: string; description: string; extension?: string }
 
 export interface ImMessage {
   ID: string
@@ -132,7 +132,8 @@ export interface ImClient {
   createCustomMessage(options: {
     to: string
     conversationType: 'C2C' | 'GROUP'
-    payload: { data: string; description: string; extension: string }
+    /** `extension` left out is not set at all. */
+    payload: { data: string; description: string; extension?: string }
   }): ImMessage
   sendMessage(message: ImMessage): Promise<ImResponse<{ message: ImMessage }>>
 

@@ -105,12 +105,22 @@ describe('sharing', () => {
     ['a price as text keeps the text', '39.90', '{"images":"https://img/101.png","marketprice":"39.90","title":"手作黄油曲奇","id":"101"}'],
     ['a price as a number keeps the number', 39.9, '{"images":"https://img/101.png","marketprice":39.9,"title":"手作黄油曲奇","id":"101"}'],
   ])('asks "分享给" + nick, then sends the card with exactly its four fields: %s', async (_, marketprice, description) => {
-    const page = await openShare({ goods: { goods: { ...GOODS, marketprice } } })
+    const sent: ImMessage[] = []
+    const page = await openShare({
+      goods: { goods: { ...GOODS, marketprice } },
+      before: () => {
+        const send = t.im.sendMessage.bind(t.im)
+        vi.spyOn(t.im, 'sendMessage').mockImplementation((message) => (sent.push(message), send(message)))
+      },
+    })
     await page.share(targetOf(page, '阿木'))
     await t.flush()
     expect(t.platform.dialogs.modals).toEqual([{ title: '提示', content: '分享给阿木' }])
+    // The message goes out with no extension member at all.
+    expect(sent.filter((m) => m.type === 'TIMCustomElem').map((m) => m.payload)).toStrictEqual([{ data: 'commodity', description }])
     const [card] = (await received(peers.amu)).slice(-1)
     expect(card).toMatchObject({ type: 'TIMCustomElem', conversationType: 'C2C', to: 'o-amu', from: ME })
+    // The IM service hands an unset extension on as empty.
     expect(card.payload).toEqual({ data: 'commodity', description, extension: '' })
     // The other peer got nothing new.
     expect((await received(peers.youzi)).map((m) => m.type)).toEqual(['TIMTextElem'])

@@ -142,6 +142,26 @@ describe('the sample popups', () => {
     view.unmount()
   })
 
+  it.each([
+    ['comment', '.home-mockup__comments'],
+    ['share', '.home-mockup__share'],
+    ['cart', '.home-mockup__goods'],
+  ] as const)('closes the %s popup on a tap on its mask, and only that one', async (name, selector) => {
+    const t = await openMockup()
+    const m = mockup(t)
+    const view = await mountTop(t, MockupView)
+    m.openPopup(name)
+    await nextTick()
+    await nextTick()
+    const overlays = view.findAll('.van-overlay').filter((o) => o.isVisible())
+    expect(overlays).toHaveLength(1)
+    expect(view.find(selector).isVisible()).toBe(true)
+    await overlays[0].trigger('click')
+    expect(m.state.popup).toBe('')
+    expect(t.topPath()).toBe('pages/home/index')
+    view.unmount()
+  })
+
   it('fills the popups with the sample comments, share targets and goods, and their buttons close or do nothing', async () => {
     const t = await openMockup()
     const m = mockup(t)

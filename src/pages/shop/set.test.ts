@@ -108,7 +108,7 @@ describe('settings save', () => {
         tuihuo_address: '文三路 218 号 收',
       },
     ])
-    expect(t.platform.dialogs.toastTexts()).toEqual([SAVED])
+    expect(t.platform.dialogs.toasts).toEqual([{ title: SAVED, icon: 'success' }])
     // The short record, in the protected store only.
     expect(t.platform.protectedStore.get('storage_member')).toEqual({ ...STORED, nickname: '鹿鸣小铺·新', mobile: '13900000009', avatar: SHOP.logo })
     expect(t.platform.storage.get('storage_member')).toBeUndefined()
@@ -162,7 +162,7 @@ describe('settings save', () => {
     const t = await openSet({ imSignedIn: false })
     await page(t).save()
     await t.flush()
-    expect(t.platform.dialogs.toastTexts()).toEqual([SAVED])
+    expect(t.platform.dialogs.toasts).toEqual([{ title: SAVED, icon: 'success' }])
     expect(t.platform.protectedStore.get('storage_member')).toMatchObject({ nickname: '鹿鸣小铺' })
     expect(t.platform.logSink.text()).toContain('updateMyProfile error:')
   })

@@ -119,7 +119,7 @@ const page = definePage((ctx: PageContext) => {
             return false
           }
           void rewriteIdentity(ctx, state.member, { nickname: form.merchname, avatar: shoplogo, mobile: form.mobile })
-          ctx.ui.toast({ title: SAVED })
+          ctx.ui.toast({ title: SAVED, icon: 'success' })
           ctx.timers.setTimeout(() => void ctx.nav.navigateBack(1), 1000)
           return true
         },

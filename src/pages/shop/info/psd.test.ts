@@ -66,7 +66,7 @@ describe('shop password', () => {
   it.each([1, '1'])('on status %j says so, takes no more taps, and goes back 2000 ms later', async (status) => {
     const t = await openPsd({ status })
     await type(t, 'old', 'abc123')
-    expect(t.platform.dialogs.toastTexts()).toEqual([CHANGED])
+    expect(t.platform.dialogs.toasts).toEqual([{ title: CHANGED, icon: 'success' }])
     await page(t).submit()
     expect(sent(t)).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1999)

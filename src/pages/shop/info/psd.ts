@@ -35,7 +35,7 @@ const page = definePage((ctx: PageContext) => {
             surenewpassword: state.new_psd2,
           })
           if (reply && codeIs(reply.status, 1)) {
-            ctx.ui.toast({ title: CHANGED })
+            ctx.ui.toast({ title: CHANGED, icon: 'success' })
             ctx.timers.setTimeout(() => void ctx.nav.navigateBack(1), 2000)
             return true
           }

@@ -126,6 +126,30 @@ describe('the chart and the totals', () => {
     expect(drawn(t)[0].series.map((s) => s.data)).toEqual([amounts, counts])
   })
 
+  it.each<[string, Record<string, unknown>, [string, (number | null)[]][]]>([
+    [
+      'series records with their names',
+      { jiaoyie: { name: '交易额', data: [12.5, '0', 300] }, jiaoyiliang: { name: '交易量', data: [1, 0, 4] } },
+      [['交易额', [12.5, 0, 300]], ['交易量', [1, 0, 4]]],
+    ],
+    [
+      'series records without a name',
+      { jiaoyie: { data: [1, 2, 3] }, jiaoyiliang: { name: '', data: [4, 5, 6] } },
+      [['成交金额', [1, 2, 3]], ['成交订单', [4, 5, 6]]],
+    ],
+    ['bare lists of values', { jiaoyie: [7, 8, 9], jiaoyiliang: [1, 1, 1] }, [['成交金额', [7, 8, 9]], ['成交订单', [1, 1, 1]]]],
+    [
+      'a record whose data is no list, beside a bare list',
+      { jiaoyie: { name: '交易额', data: '12' }, jiaoyiliang: [2, 2, 2] },
+      [['交易额', [null, null, null]], ['成交订单', [2, 2, 2]]],
+    ],
+  ])('draws %s, each under its legend text', async (_case, fields, expected) => {
+    const { t } = await openStats(answer(fields))
+    const [chart] = drawn(t)
+    expect(chart.series.map((s) => [s.name, s.data])).toEqual(expected)
+    expect(chart.series.map((s) => s.color)).toEqual([AMOUNT_COLOR, COUNT_COLOR])
+  })
+
   it('sets no fixed range: values far above 6 go to the chart as they are', async () => {
     const { t } = await openStats(answer({ jiaoyie: [1280.5, 96, 4300], jiaoyiliang: [35, 2, 120] }))
     const [chart] = drawn(t)

@@ -28,6 +28,15 @@ export function seriesValues(values: unknown, length: number): (number | null)[]
   return Array.from({ length }, (_, i) => (i < given.length ? chartValue(given[i]) : null))
 }
 
+/**
+ * One series of an answer: a record {name, data} as the server gives it, its name in the legend (`fallback` where
+ * it has none), or a bare list of values under `fallback`.
+ */
+export function seriesOf(given: unknown, fallback: string, length: number): { name: string; data: (number | null)[] } {
+  if (!isRecord(given)) return { name: fallback, data: seriesValues(given, length) }
+  return { name: textOf(given.name).trim() || fallback, data: seriesValues(given.data, length) }
+}
+
 /** The line chart of an answer: the amount per day on the left axis, the order count on the right; none without dates. */
 export function salesChart(result: Reply): LineChartSpec | undefined {
   if (!Array.isArray(result.date)) return undefined
@@ -36,8 +45,8 @@ export function salesChart(result: Reply): LineChartSpec | undefined {
     type: 'line',
     categories,
     series: [
-      { name: '成交金额', color: AMOUNT_COLOR, data: seriesValues(result.jiaoyie, categories.length) },
-      { name: '成交订单', color: COUNT_COLOR, data: seriesValues(result.jiaoyiliang, categories.length) },
+      { ...seriesOf(result.jiaoyie, '成交金额', categories.length), color: AMOUNT_COLOR },
+      { ...seriesOf(result.jiaoyiliang, '成交订单', categories.length), color: COUNT_COLOR },
     ],
     yAxes: [
       { title: '金额', wholeNumbers: true },
