@@ -58,7 +58,7 @@ test('a refund applied for from the list shows on the details and is withdrawn w
   await expect(card(page, id).locator('.order__button')).toHaveText(['取消申请'])
 
   await card(page, id).locator('.order__line').click()
-  await expect(details(page).locator('.details__heading')).toHaveText('退款')
+  await expect(details(page).locator('.own-bar__title')).toHaveText('退款')
   await expect(details(page).locator('.details__sentence')).toHaveText('订单退款中!')
   await expect(details(page).locator('.details__after-sales')).toHaveText('售后处理中')
   await details(page).getByRole('button', { name: '返回' }).click()

@@ -45,7 +45,7 @@ test('a bought order under its tab, its details, receipt once shipped, and a rev
 
   await card(page, id).locator('.order__line').click()
   const details = pageOf(page, 'pages/user/user_order_details')
-  await expect(details.locator('.details__heading')).toHaveText('待发货')
+  await expect(details.locator('.own-bar__title')).toHaveText('待发货')
   await expect(details.locator('.details__sentence')).toHaveText('订单待发货,请耐心等待!')
   await expect(details.locator('.details__paid')).toHaveText('实付款￥25.80')
   await expect(details.locator('.details__info')).toContainText('支付时间: ')
@@ -79,7 +79,7 @@ test('a bought order under its tab, its details, receipt once shipped, and a rev
   await expect(orders(page)).toBeVisible()
   await expect(card(page, id).locator('.order__button')).toHaveText(['删除订单', '退换'])
   await card(page, id).locator('.order__line').click()
-  await expect(details.locator('.details__heading')).toHaveText('已完成')
+  await expect(details.locator('.own-bar__title')).toHaveText('已完成')
   await expect(details.locator('.details__info')).toContainText('完成时间: ')
 })
 
@@ -101,7 +101,7 @@ test('seeded orders: a failed first load, cancelling with a reason, withdrawing 
   await expect(card(page, 1).locator('.order__label')).toHaveText('已取消')
   await card(page, 1).locator('.order__line').click()
   const details = pageOf(page, 'pages/user/user_order_details')
-  await expect(details.locator('.details__heading')).toHaveText('已取消')
+  await expect(details.locator('.own-bar__title')).toHaveText('已取消')
   await expect(details.locator('.details__sentence')).toHaveText('订单已取消')
   await details.getByRole('button', { name: '返回' }).click()
 

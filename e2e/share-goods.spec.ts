@@ -132,7 +132,7 @@ test('a member creates a private group with a name, a picture and a member, who 
   await openPage(page, '/pages/goods/goods_details?id=101')
   await openPage(page, '/pages/friend/InitiateGroupChat')
   const form = pageOf(page, 'pages/friend/InitiateGroupChat')
-  await expect(form.locator('.group-new__title')).toHaveText('发起群聊')
+  await expect(form.locator('.own-bar__label')).toHaveText('发起群聊')
   const submit = form.locator('.group-new__submit')
   await expect(submit).toHaveAttribute('aria-disabled', 'true')
 

@@ -28,7 +28,7 @@ test('the demo merchant opens the shop home from "我的" and sees the counters,
   // The seed's shop 12 holds twelve goods; the home's own visit record is counted at once.
   await expect(counters.locator('button').nth(1)).toHaveText('12商品数')
   await expect(counters.locator('button').nth(3)).toHaveText(/^[1-9]\d*浏览量$/)
-  await expect(home.locator('[data-part="title"]')).not.toBeEmpty()
+  await expect(home.locator('.own-bar__title')).not.toBeEmpty()
   // The demo merchant holds a live room: no live-room application tile; the go-live strip stays.
   await expect(home.getByText('去开启直播')).toBeVisible()
   await expect(home.getByText('直播管理')).toHaveCount(0)
@@ -95,7 +95,7 @@ test('a buyer applies for a shop, sees it waiting, and after the approval opens 
   await signIn(page, '13800000003', 'buyer456')
   await openMyShop(page)
   const home = pageOf(page, 'pages/shop/shop')
-  await expect(home.locator('[data-part="title"]')).toHaveText(name)
+  await expect(home.locator('.own-bar__title')).toHaveText(name)
   await expect(home.locator('[data-part="counters"]').locator('button').nth(1)).toHaveText('0商品数')
   await page.screenshot({ path: `${SHOTS}/home-long-name.png` })
 })

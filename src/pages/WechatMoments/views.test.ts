@@ -45,6 +45,19 @@ describe('the circle feed view', () => {
     expect(t.topPath()).toBe('pages/circle/release')
   })
 
+  it('draws its header over the cover see-through up to 170 px of scroll, and solid past it', async () => {
+    const { f, view } = await feedWith(listOf([post('1')]))
+    const header = view.find('[data-circle-header]')
+    const camera = () => view.find('img[alt="发表"]').attributes('src')
+    const overCover = camera()
+    expect(header.classes('is-see-through')).toBe(true)
+    for (const [scrollTop, seeThrough] of [[170, true], [171, false], [0, true]] as const) {
+      f.onPageScroll({ scrollTop })
+      await nextTick()
+      expect([header.classes('is-see-through'), camera() === overCover]).toEqual([seeThrough, seeThrough])
+    }
+  })
+
   it('opens the comment bar over the tab bar from the popup, and sends what was typed', async () => {
     const { t, f, view } = await feedWith(listOf([post('1', { comment_lists: [comment('3', '1', 'o-lemon')] })]))
     await view.find('[data-post-actions]').trigger('click')
@@ -84,7 +97,7 @@ describe('one user\'s circle view', () => {
     await view.find('[data-post-actions]').trigger('click')
     expect(view.findAll('[data-post-popup] button').map((b) => b.text())).toEqual(['赞', '评论', '删除'])
     expect(t.top<UserCirclePage>().state.lists[0].show).toBe(true)
-    await view.find('img[alt="返回"]').trigger('click')
+    await view.find('button[aria-label="返回"]').trigger('click')
     await t.flush()
     expect(t.topPath()).toBe('pages/WechatMoments/WechatMoments')
   })

@@ -36,8 +36,8 @@ async function mountShop(replies: Record<string, ScriptedReply> = {}) {
 describe('storefront screen', () => {
   it('draws its own title bar from the screen metrics, the header, five tabs, the strip and the adverts', async () => {
     const { view } = await mountShop()
-    expect(view.find('.business__top > div').attributes('style')).toContain('height: 24px')
-    expect(view.find('.business__bar').attributes('style')).toContain('height: 45px')
+    expect(view.find('.business__top .own-bar__status').attributes('style')).toContain('height: 24px')
+    expect(view.find('.business__top .own-bar__row').attributes('style')).toContain('height: 45px')
     expect(view.find('.business__search input').attributes('placeholder')).toBe('试试搜索夏季连衣裙')
     expect(view.find('.business__search input').attributes('disabled')).toBeDefined()
     expect(view.find('.business__name').text()).toBe('鹿鸣小铺')

@@ -63,7 +63,7 @@ describe('the counters and certification states', () => {
     await t.flush()
     expect(counters(page)).toEqual([3, 12, 7, 40])
     expect(certTexts(page)).toEqual(['未认证', '认证中', '已认证'])
-    expect(view.find('[data-part="title"]').text()).toBe('鹿鸣小铺')
+    expect(view.find('.own-bar__title').text()).toBe('鹿鸣小铺')
     expect(view.find('[data-part="counters"]').text()).not.toContain('加载失败')
   })
 

@@ -223,7 +223,7 @@ const page = definePage((ctx: PageContext) => {
       readAll()
     },
 
-    goBack() {
+    back() {
       void ctx.nav.navigateBack()
     },
 

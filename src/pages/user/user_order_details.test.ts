@@ -95,7 +95,7 @@ describe('the details page', () => {
   it('draws the heading, the address, the goods with their after-sales link, the amounts and the times', async () => {
     await openDetails()
     const view = await mountTop(t, DetailsView)
-    expect(view.find('.details__heading').text()).toBe('待收货')
+    expect(view.find('.own-bar__title').text()).toBe('待收货')
     expect(view.find('.details__sentence').text()).toBe('订单待收货')
     expect(view.findAll('.details__people span').map((e) => e.text())).toEqual(['陆晓', '13800000001'])
     expect(view.find('.details__address-line').text()).toBe('浙江省杭州市西湖区文三路 478 号')
@@ -129,7 +129,7 @@ describe('the details page', () => {
   it('draws a record with an empty list of goods lines and no address', async () => {
     await openDetails({ order: { ...ORDER, status: '3', cancomment: 1, cancomment2: 0 }, nogift: [] })
     const view = await mountTop(t, DetailsView)
-    expect(view.find('.details__heading').text()).toBe('待评价')
+    expect(view.find('.own-bar__title').text()).toBe('待评价')
     expect(view.findAll('.details__line')).toHaveLength(0)
     expect(view.find('.details__address-line').text()).toBe('')
   })
@@ -148,9 +148,9 @@ describe('the details page', () => {
     await view.find('[data-load-failed]').trigger('click')
     await t.flush()
     expect(page.state.order).toEqual(ORDER)
-    expect(view.find('.details__heading').text()).toBe('待收货')
+    expect(view.find('.own-bar__title').text()).toBe('待收货')
 
-    await view.find('.details__back').trigger('click')
+    await view.find('.own-bar__back').trigger('click')
     await t.flush()
     expect(t.topPath()).toBe('pages/home/home')
   })

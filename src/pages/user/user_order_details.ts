@@ -107,7 +107,7 @@ const page = definePage((ctx: PageContext) => {
     },
 
     /** The back arrow of the page's own title bar. */
-    goBack() {
+    back() {
       void ctx.nav.navigateBack()
     },
 

@@ -67,7 +67,7 @@ describe('the funds page', () => {
     await view.find('.funds__ledger').trigger('click')
     await t.flush()
     expect(t.topPath()).toBe('pages/shop/merchant_zijin/index')
-    await view.find('.funds__back').trigger('click')
+    await view.find('.funds__bar .own-bar__back').trigger('click')
     await t.flush()
     expect(t.topPath()).toBe('pages/shop/merchant_zijin/follow/index')
   })

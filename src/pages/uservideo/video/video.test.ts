@@ -96,7 +96,7 @@ describe('load and show', () => {
     const t = await openPlayer({ items })
     const view = await mountTop(t, VideoView)
     expect(view.findAll('.feed-cell')).toHaveLength(0)
-    expect(view.find('.creator-player__back').exists()).toBe(true)
+    expect(view.find('.creator-player__bar .own-bar__back').exists()).toBe(true)
     expect(view.find('[data-load-failed]').exists()).toBe(failed)
     if (failed) {
       expect(view.find('[data-load-failed]').text()).toBe(LOAD_FAILED)
@@ -135,7 +135,7 @@ describe('where the creator player differs from the showcase feed', () => {
     },
     {
       point: 'the back button goes back one page',
-      run: (_t, p) => p.goBack(),
+      run: (_t, p) => p.back(),
       then: (t) => expect(t.topPath()).toBe('pages/uservideo/uservideo'),
     },
     {

@@ -112,7 +112,7 @@ const page = definePage((ctx: PageContext) => {
     soundOn: pager.soundOn,
 
     /** The back button. */
-    goBack() {
+    back() {
       void ctx.nav.navigateBack()
     },
 
