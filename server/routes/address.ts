@@ -1,5 +1,6 @@
 import type { Db } from '../db'
 import { addAddress, addressById, addressesOf, makeDefault, removeAddress, type AddressRow } from '../store/addresses'
+import { withMember } from './guards'
 import { list, memberOf, num, ok, refuse, str, type ParsedValue, type RouteTable } from './types'
 
 const MOBILE = /^1[3-9]\d{9}$/
@@ -73,9 +74,7 @@ export const addressRoutes: RouteTable = {
   },
 
   // New without `id`; a change with the address `id` (the form's fixed uniacid/deleted/moren are not kept).
-  'member.address.submit'({ params, db }) {
-    const member = memberOf(db, params)
-    if (!member) return refuse('请先登录')
+  'member.address.submit': withMember(refuse, ({ params, db }, member) => {
     const checked = checkForm(params)
     if ('refusal' in checked) return refuse(checked.refusal)
     const editing = str(params.id) !== ''
@@ -89,5 +88,5 @@ export const addressRoutes: RouteTable = {
     }
     if (checked.isdefault) makeDefault(db, row)
     return ok({ addressid: row.id })
-  },
+  }),
 }

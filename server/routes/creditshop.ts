@@ -10,6 +10,7 @@ import { cannotExchange, pointsGoods, pointsGoodsById, takePointsGoods, type Poi
 import { addressRecord } from './address'
 import { timeText } from './buyer-orders'
 import { wechatPayinfo } from './order/payment'
+import { SIGN_IN_FIRST, withMember } from './guards'
 import { absoluteUrl, memberOf, num, ok, refuse, str, type ParsedValue, type RouteTable } from './types'
 
 const LIST_PAGE_SIZE = 10
@@ -32,7 +33,7 @@ function card(g: PointsGoodsRow, origin: string) {
 
 /** The goods record of the detail and of the exchange, with whether this member may take it now. */
 function goodsRecord(db: Db, g: PointsGoodsRow, member: Member | undefined, origin: string) {
-  const reason = member ? cannotExchange(db, g, member.credit1) : '请先登录'
+  const reason = member ? cannotExchange(db, g, member.credit1) : SIGN_IN_FIRST
   return {
     ...card(g, origin),
     type: g.type,
@@ -144,18 +145,14 @@ export const creditshopRoutes: RouteTable = {
     })
   },
 
-  'creditshop.create'({ params, db, origin }) {
-    const member = memberOf(db, params)
-    if (!member) return refuse('请先登录')
+  'creditshop.create': withMember(refuse, ({ params, db, origin }, member) => {
     const goods = pointsGoodsById(db, num(params.id, -1))
     if (!goods) return refuse('商品不存在')
     const address = defaultAddress(db, member.id)
     return ok({ goods: goodsRecord(db, goods, member, origin), address: address ? addressRecord(address) : 0 })
-  },
+  }),
 
-  'creditshop.detail.pay'({ params, db }) {
-    const member = memberOf(db, params)
-    if (!member) return refuse('请先登录')
+  'creditshop.detail.pay': withMember(refuse, ({ params, db }, member) => {
     const goods = pointsGoodsById(db, num(params.id, -1))
     if (!goods) return refuse('商品不存在')
     const pieces = goods.type === 0 ? num(params.num, 1) : 1
@@ -188,13 +185,11 @@ export const creditshopRoutes: RouteTable = {
     if (paytype === 'wechat') return ok({ logid: log.id, wechat: { payinfo: wechatPayinfo(log.logno, log.createtime) } })
     const refusal = charge(db, member, goods, log)
     return refusal ? refuse(refusal) : ok({ logid: log.id })
-  },
+  }),
 
   // The stand-in has no wallet provider to hear from: a record still waiting for its WeChat payment
   // is taken as paid when its draw is asked for. A draw asked again answers as the first did.
-  'creditshop.detail.lottery'({ params, db }) {
-    const member = memberOf(db, params)
-    if (!member) return refuse('请先登录')
+  'creditshop.detail.lottery': withMember(refuse, ({ params, db }, member) => {
     const log = exchangeLogOf(db, member.id, num(params.logid, -1))
     const goods = log && pointsGoodsById(db, log.goodsid)
     if (!log || !goods || String(goods.id) !== str(params.id)) return refuse('兑换记录不存在')
@@ -205,7 +200,7 @@ export const creditshopRoutes: RouteTable = {
     }
     draw(member, goods, log)
     return ok({ message: '兑换成功' })
-  },
+  }),
 
   'creditshop.log.getlist'({ params, db, origin }) {
     const member = memberOf(db, params)
@@ -213,9 +208,7 @@ export const creditshopRoutes: RouteTable = {
     return { list: pageOf(exchangesOf(db, member.id), params, LIST_PAGE_SIZE).map((l) => recordOfList(l, pointsGoodsById(db, l.goodsid), origin)) }
   },
 
-  'creditshop.log.detail'({ params, db, origin }) {
-    const member = memberOf(db, params)
-    if (!member) return refuse('请先登录')
+  'creditshop.log.detail': withMember(refuse, ({ params, db, origin }, member) => {
     const log = exchangeLogOf(db, member.id, num(params.id, -1))
     const goods = log && pointsGoodsById(db, log.goodsid)
     if (!log || !goods || log.status < 1) return refuse('兑换记录不存在')
@@ -246,5 +239,5 @@ export const creditshopRoutes: RouteTable = {
       ordermoney: formatCents(log.moneyCents),
       address: log.address ?? {},
     })
-  },
+  }),
 }

@@ -16,6 +16,7 @@ import {
   type PostComment,
 } from '../store/posts'
 import { fansCount, follow, isFollowing, recordScan, recordVisit, shopById, unfollow } from '../store/shops'
+import { withMember } from './guards'
 import { absoluteUrl, memberOf, num, ok, refuse, statusFail, statusOk, str, type RouteTable } from './types'
 
 export const FEED_PAGE_SIZE = 5
@@ -144,23 +145,19 @@ export const feedRoutes: RouteTable = {
   },
 
   // isfavorite 0 reads the state and the fans count; 1 follows.
-  'tarvesk.merch.toggle'({ params, db }) {
-    const member = memberOf(db, params)
+  'tarvesk.merch.toggle': withMember(refuse, ({ params, db }, member) => {
     const merchid = num(params.merchid, -1)
-    if (!member) return refuse('请先登录')
     if (!shopById(db, merchid)) return refuse('店铺不存在')
     if (num(params.isfavorite) === 1) follow(db, member.openid, merchid)
     return ok({ isfavorite: isFollowing(db, member.openid, merchid) ? 1 : 0, num: fansCount(db, merchid) })
-  },
+  }),
 
-  'tarvesk.merch.remove'({ params, db }) {
-    const member = memberOf(db, params)
+  'tarvesk.merch.remove': withMember(refuse, ({ params, db }, member) => {
     const merchid = num(params.merchid, -1)
-    if (!member) return refuse('请先登录')
     if (!shopById(db, merchid)) return refuse('店铺不存在')
     unfollow(db, member.openid, merchid)
     return ok({ isfavorite: 0, num: fansCount(db, merchid) })
-  },
+  }),
 
   // One visit record per call; the shop's visitor list reads them.
   'member.kpo.caller'({ params, db }) {

@@ -1,6 +1,7 @@
 import { cartCount } from '../store/cart'
 import { addClaim, goodsById, goodsWithCoupon, hasClaimed } from '../store/goods'
 import { shopById } from '../store/shops'
+import { withMember } from './guards'
 import { absoluteUrl, memberOf, num, ok, refuse, type RouteTable } from './types'
 
 /** Seeded markup points at this server's pictures; the app wants full addresses. */
@@ -60,16 +61,14 @@ export const goodsRoutes: RouteTable = {
   },
 
   // Only the coupon id decides; `merchid` is not read.
-  'goods.pay_coupon'({ params, db }) {
-    const member = memberOf(db, params)
-    if (!member) return refuse('请先登录')
+  'goods.pay_coupon': withMember(refuse, ({ params, db }, member) => {
     const couponId = num(params.id, -1)
     const goods = goodsWithCoupon(db, couponId)
     if (!goods) return refuse('优惠券不存在')
     if (hasClaimed(db, member.id, couponId)) return refuse('您已领取过该优惠券')
     addClaim(db, { member_id: member.id, couponid: couponId, goodsid: goods.id })
     return ok({ message: '领取成功' })
-  },
+  }),
 
   // The shop card: public fields only.
   'tarvesk.merch.get_detail'({ params, db, origin }) {

@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto'
 import { changeCodeOf, dropCode, liveChangeCode, putChangeCode, wrongTry } from '../store/codes'
 import { memberByMobile, type Member } from '../store/members'
+import { SIGN_IN_FIRST, withMember } from './guards'
 import { absoluteUrl, memberOf, ok, refuse, statusFail, statusOk, str, type ParsedValue, type RouteTable } from './types'
 
 const MOBILE = /^1\d{10}$/
@@ -55,9 +56,7 @@ export const profileRoutes: RouteTable = {
     }
   },
 
-  'member.info.submit'({ params, db }) {
-    const member = memberOf(db, params)
-    if (!member) return refuse('请先登录')
+  'member.info.submit': withMember(refuse, ({ params }, member) => {
     const data = parseMemberdata(params.memberdata)
     if (!data) return refuse('资料格式不正确')
     const realname = text(data.realname)
@@ -73,26 +72,22 @@ export const profileRoutes: RouteTable = {
     ;[member.birthyear, member.birthmonth, member.birthday] = birthday ? birthday.split('-') : ['', '', '']
     member.city = city
     return ok()
-  },
+  }),
 
-  'member.info.face'({ params, db }) {
-    const member = memberOf(db, params)
-    if (!member) return refuse('请先登录')
+  'member.info.face': withMember(refuse, ({ params }, member) => {
     const avatar = str(params.avatar)
     if (!/^(https?:\/\/[^\s"'<>]+|\/[^\s"'<>]*)$/i.test(avatar)) return refuse('头像地址不正确')
     member.avatar = avatar
     return ok()
-  },
+  }),
 
-  'member.kpo.edit_nickname'({ params, db }) {
-    const member = memberOf(db, params)
-    if (!member) return statusFail('请先登录')
+  'member.kpo.edit_nickname': withMember(statusFail, ({ params }, member) => {
     const nickname = str(params.nickname)
     if (!nickname) return statusFail('昵称不能为空')
     if (length(nickname) > 20) return statusFail('昵称不能超过20个字')
     member.nickname = nickname
     return statusOk({ message: '修改成功' })
-  },
+  }),
 
   // Ends the session of the token it is sent, so a copied token stops working too.
   'account.logout'({ params, db }) {
@@ -113,7 +108,7 @@ export const profileRoutes: RouteTable = {
         verifycode_img: '',
       }
     }
-    if (!member) return refuse('请先登录')
+    if (!member) return refuse(SIGN_IN_FIRST)
     if (str(params.mobile) !== member.mobile) return refuse('原手机号不正确')
     const newmobile = str(params.newmobile)
     if (!MOBILE.test(newmobile)) return refuse('请输入正确的手机号')

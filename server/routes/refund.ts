@@ -1,7 +1,8 @@
 import { CANCEL_REASONS } from '../../src/common/orders'
 import { toCents } from '../../src/common/money'
 import { openRefund, orderOf } from '../store/orders'
-import { memberOf, num, ok, refuse, str, type RouteTable } from './types'
+import { withMember } from './guards'
+import { num, ok, refuse, str, type RouteTable } from './types'
 
 /** The refusal the buyer is shown, with its text. */
 export const REFUSED = 51000
@@ -12,9 +13,7 @@ const refused = (message: string) => refuse(message, REFUSED)
 
 export const refundRoutes: RouteTable = {
   // An after-sales application for the whole order: a refund (rtype 0) or a return with its waybill (rtype 1).
-  'order.refund.submit'({ params, db }) {
-    const member = memberOf(db, params)
-    if (!member) return refuse('请先登录')
+  'order.refund.submit': withMember(refuse, ({ params, db }, member) => {
     const order = orderOf(db, member.id, num(params.id, -1))
     if (!order) return refused('订单未找到')
 
@@ -34,5 +33,5 @@ export const refundRoutes: RouteTable = {
     // An order that cannot have after-sales, or has an application open, is refused here.
     const refusal = openRefund(order, { rtype: rtype === '1' ? 1 : 0, reason, content, priceCents: order.priceCents, numbers, createtime: db.now() })
     return refusal ? refused(refusal) : ok()
-  },
+  }),
 }
