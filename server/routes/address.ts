@@ -1,9 +1,7 @@
 import type { Db } from '../db'
 import { addAddress, addressById, addressesOf, makeDefault, removeAddress, type AddressRow } from '../store/addresses'
-import { withMember } from './guards'
-import { list, memberOf, num, ok, refuse, str, type ParsedValue, type RouteTable } from './types'
-
-const MOBILE = /^1[3-9]\d{9}$/
+import { idOf, isMobile, withMember } from './guards'
+import { list, memberOf, ok, refuse, str, type ParsedValue, type RouteTable } from './types'
 
 /** The record as the app reads it: ids as numbers, the region also as one text. */
 export function addressRecord(row: AddressRow) {
@@ -29,7 +27,7 @@ function checkForm(params: Record<string, ParsedValue>): Checked {
   const address = str(params.address)
   const tag = str(params.tag)
   if (!realname) return { refusal: '请填写收货人姓名' }
-  if (!MOBILE.test(mobile)) return { refusal: '手机号错误' }
+  if (!isMobile(mobile)) return { refusal: '手机号错误' }
   if (!province || !city || !area) return { refusal: '请选择地址' }
   if (!address) return { refusal: '请填写详细地址' }
   const datavalue = indexesText(params.datavalue)
@@ -45,7 +43,7 @@ function checkForm(params: Record<string, ParsedValue>): Checked {
 /** The asking member's address that `id` names. */
 function askedAddress(db: Db, params: Record<string, ParsedValue>): AddressRow | undefined {
   const member = memberOf(db, params)
-  return member ? addressById(db, member.id, num(params.id, -1)) : undefined
+  return member ? addressById(db, member.id, idOf(params.id)) : undefined
 }
 
 export const addressRoutes: RouteTable = {
@@ -80,7 +78,7 @@ export const addressRoutes: RouteTable = {
     const editing = str(params.id) !== ''
     let row: AddressRow | undefined
     if (editing) {
-      row = addressById(db, member.id, num(params.id, -1))
+      row = addressById(db, member.id, idOf(params.id))
       if (!row) return refuse('地址未找到')
       Object.assign(row, checked.fields)
     } else {

@@ -1,10 +1,9 @@
 import { randomInt } from 'node:crypto'
 import { changeCodeOf, dropCode, liveChangeCode, putChangeCode, wrongTry } from '../store/codes'
 import { memberByMobile, type Member } from '../store/members'
-import { SIGN_IN_FIRST, withMember } from './guards'
+import { isMobile, SIGN_IN_FIRST, withMember } from './guards'
 import { absoluteUrl, memberOf, ok, refuse, statusFail, statusOk, str, type ParsedValue, type RouteTable } from './types'
 
-const MOBILE = /^1\d{10}$/
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/
 const CODE_TTL_MS = 10 * 60 * 1000
 const RESEND_MS = 60 * 1000
@@ -111,7 +110,7 @@ export const profileRoutes: RouteTable = {
     if (!member) return refuse(SIGN_IN_FIRST)
     if (str(params.mobile) !== member.mobile) return refuse('原手机号不正确')
     const newmobile = str(params.newmobile)
-    if (!MOBILE.test(newmobile)) return refuse('请输入正确的手机号')
+    if (!isMobile(newmobile)) return refuse('请输入正确的手机号')
     if (newmobile === member.mobile) return refuse('新手机号与原手机号相同')
     if (memberByMobile(db, newmobile)) return refuse('该手机号已被绑定')
     const entry = liveChangeCode(db, newmobile)
@@ -128,7 +127,7 @@ export const profileRoutes: RouteTable = {
   // The stand-in sends no SMS: the code goes to the server log.
   'sms.changemobile'({ params, db, log }) {
     const mobile = str(params.mobile)
-    if (!MOBILE.test(mobile)) return refuse('请输入正确的手机号')
+    if (!isMobile(mobile)) return refuse('请输入正确的手机号')
     if (memberByMobile(db, mobile)) return refuse('该手机号已被绑定')
     const now = db.now()
     const earlier = changeCodeOf(db, mobile)
