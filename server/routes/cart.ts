@@ -3,7 +3,7 @@ import type { Db } from '../db'
 import { addCartLine, cartCount, cartLineOf, cartLines, type CartLine } from '../store/cart'
 import { goodsById, hasSpecs, onSale, optionOf, stockOf, type GoodsRow } from '../store/goods'
 import { shopById } from '../store/shops'
-import { withMember } from './guards'
+import { idOf, withMember } from './guards'
 import { absoluteUrl, num, ok, refuse, str, type RouteContext, type RouteTable } from './types'
 
 /** A quantity as a whole number of at least 1, else undefined. */
@@ -60,14 +60,14 @@ function cartRecord(db: Db, memberId: number, origin: string) {
 
 export const cartRoutes: RouteTable = {
   'member.cart.add': withMember(refuse, (ctx, buyer) => {
-    const goods = goodsById(ctx.db, num(ctx.params.id, -1))
+    const goods = goodsById(ctx.db, idOf(ctx.params.id))
     if (!goods) return refuse('商品不存在')
     if (!onSale(goods)) return refuse('商品已下架')
     const total = quantity(ctx.params.total)
     if (!total) return refuse('数量不正确')
     let optionid = 0
     if (hasSpecs(goods)) {
-      const option = optionOf(goods, num(ctx.params.optionid, -1))
+      const option = optionOf(goods, idOf(ctx.params.optionid))
       if (!option) return refuse('请选择规格')
       optionid = option.id
     }

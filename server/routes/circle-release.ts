@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import { goodsById } from '../store/goods'
 import { placesAround } from '../store/places'
 import { addPost } from '../store/posts'
-import { withMember } from './guards'
+import { idOf, withMember } from './guards'
 import { list, num, statusFail, statusOk, str, type ParsedValue, type RouteTable } from './types'
 
 export const MAX_POST_IMAGES = 9
@@ -70,7 +70,7 @@ export const circleReleaseRoutes: RouteTable = {
     const goodsId = str(params.goods_id)
     let goods: number[] = []
     if (goodsId) {
-      const row = goodsById(db, num(goodsId, -1))
+      const row = goodsById(db, idOf(goodsId))
       if (!row || !member.merch_id || row.merchid !== member.merch_id) return statusFail('只能关联自己店铺的商品')
       goods = [row.id]
     }

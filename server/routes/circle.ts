@@ -4,7 +4,7 @@ import { memberByOpenid } from '../store/members'
 import { putPosition } from '../store/positions'
 import { commentsOf, hasLiked, likersOf, postById, posts, removePost, type Post, type PostComment } from '../store/posts'
 import { commentRecord, DEFAULT_POSITION, distanceKm, face, newestFirst, page, slice } from './feed'
-import { withMember } from './guards'
+import { idOf, withMember } from './guards'
 import { absoluteUrl, num, statusFail, statusOk, str, type ParsedValue, type RouteTable } from './types'
 
 export const CIRCLE_PAGE_SIZE = 10
@@ -142,7 +142,7 @@ export const circleRoutes: RouteTable = {
 
   // Only the author deletes a post; its likes and comments go with it.
   'member.circle.del_circle'({ params, db }) {
-    const post = postById(db, num(params.id, -1))
+    const post = postById(db, idOf(params.id))
     if (!post) return statusFail('动态不存在')
     if (post.openid !== str(params.openid)) return statusFail('只能删除自己的动态')
     removePost(db, post)

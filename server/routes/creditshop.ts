@@ -10,7 +10,7 @@ import { cannotExchange, pointsGoods, pointsGoodsById, takePointsGoods, type Poi
 import { addressRecord } from './address'
 import { timeText } from './buyer-orders'
 import { wechatPayinfo } from './order/payment'
-import { SIGN_IN_FIRST, withMember } from './guards'
+import { idOf, SIGN_IN_FIRST, withMember } from './guards'
 import { absoluteUrl, memberOf, num, ok, refuse, str, type ParsedValue, type RouteTable } from './types'
 
 const LIST_PAGE_SIZE = 10
@@ -127,7 +127,7 @@ export const creditshopRoutes: RouteTable = {
 
   'creditshop.detail'({ params, db, origin }) {
     const member = memberOf(db, params)
-    const goods = pointsGoodsById(db, num(params.id, -1))
+    const goods = pointsGoodsById(db, idOf(params.id))
     if (!goods) return refuse('商品不存在')
     const joined = exchangesOfGoods(db, goods.id)
     const byId = new Map(members(db).map((m) => [m.id, m]))
@@ -146,20 +146,20 @@ export const creditshopRoutes: RouteTable = {
   },
 
   'creditshop.create': withMember(refuse, ({ params, db, origin }, member) => {
-    const goods = pointsGoodsById(db, num(params.id, -1))
+    const goods = pointsGoodsById(db, idOf(params.id))
     if (!goods) return refuse('商品不存在')
     const address = defaultAddress(db, member.id)
     return ok({ goods: goodsRecord(db, goods, member, origin), address: address ? addressRecord(address) : 0 })
   }),
 
   'creditshop.detail.pay': withMember(refuse, ({ params, db }, member) => {
-    const goods = pointsGoodsById(db, num(params.id, -1))
+    const goods = pointsGoodsById(db, idOf(params.id))
     if (!goods) return refuse('商品不存在')
     const pieces = goods.type === 0 ? num(params.num, 1) : 1
     if (!Number.isInteger(pieces) || pieces < 1 || pieces > MAX_PIECES) return refuse('兑换数量错误')
     const reason = cannotExchange(db, goods, member.credit1, pieces)
     if (reason) return refuse(reason)
-    const address = goods.goodstype === 0 ? addressById(db, member.id, num(params.addressid, -1)) : undefined
+    const address = goods.goodstype === 0 ? addressById(db, member.id, idOf(params.addressid)) : undefined
     if (goods.goodstype === 0 && !address) return refuse('请选择收货地址')
     const moneyCents = goods.moneyCents * pieces
     const dispatchCents = postageCents(goods)
@@ -190,7 +190,7 @@ export const creditshopRoutes: RouteTable = {
   // The stand-in has no wallet provider to hear from: a record still waiting for its WeChat payment
   // is taken as paid when its draw is asked for. A draw asked again answers as the first did.
   'creditshop.detail.lottery': withMember(refuse, ({ params, db }, member) => {
-    const log = exchangeLogOf(db, member.id, num(params.logid, -1))
+    const log = exchangeLogOf(db, member.id, idOf(params.logid))
     const goods = log && pointsGoodsById(db, log.goodsid)
     if (!log || !goods || String(goods.id) !== str(params.id)) return refuse('兑换记录不存在')
     if (log.status === 0) {
@@ -209,7 +209,7 @@ export const creditshopRoutes: RouteTable = {
   },
 
   'creditshop.log.detail': withMember(refuse, ({ params, db, origin }, member) => {
-    const log = exchangeLogOf(db, member.id, num(params.id, -1))
+    const log = exchangeLogOf(db, member.id, idOf(params.id))
     const goods = log && pointsGoodsById(db, log.goodsid)
     if (!log || !goods || log.status < 1) return refuse('兑换记录不存在')
     return ok({

@@ -4,7 +4,7 @@ import type { Db } from '../db'
 import { addApplication, applicationById, applicationsTo, waitingApplication, type FriendApplication } from '../store/friend-applications'
 import { memberByOpenid, members, type Member } from '../store/members'
 import { shopById } from '../store/shops'
-import { withMember } from './guards'
+import { idOf, withMember } from './guards'
 import { absoluteUrl, memberOf, num, statusFail, statusOk, str, type RouteTable } from './types'
 
 /** A profile entry of the hosted IM service's friend record. */
@@ -117,7 +117,7 @@ export const friendRoutes: RouteTable = {
 
   // Only the receiver answers a request, once; type 1 accepts it.
   'live.deal_friend_application': withMember((text) => message(0, text), ({ params, db, im }, member) => {
-    const row = applicationById(db, num(params.id, -1))
+    const row = applicationById(db, idOf(params.id))
     if (!row || row.friend_openid !== member.openid) return message(0, '申请不存在')
     if (row.status === 3) return message(0, '该申请已过期')
     if (row.status !== 0) return message(0, '该申请已处理')

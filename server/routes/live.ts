@@ -5,7 +5,7 @@ import { goodsOfRoom } from '../store/live-goods'
 import { liveRoomById, pullAddress, type LiveRoom, type StreamPaths } from '../store/live'
 import { memberByOpenid } from '../store/members'
 import { shopById } from '../store/shops'
-import { SIGN_IN_FIRST } from './guards'
+import { idOf, SIGN_IN_FIRST } from './guards'
 import { absoluteUrl, memberOf, num, refuse, statusFail, statusOk, str, type ParsedValue, type RouteTable } from './types'
 
 const NO_ROOM = '直播间不存在'
@@ -14,7 +14,7 @@ const NO_ROOM = '直播间不存在'
 const answer = (status: number, msg: string) => ({ status, msg })
 
 function roomOf(db: Db, id: ParsedValue | undefined): LiveRoom | undefined {
-  return liveRoomById(db, num(id, -1))
+  return liveRoomById(db, idOf(id))
 }
 
 /** The room record as the live pages read it; `anchor_openid` names who may push goods into it. */

@@ -1,8 +1,8 @@
 import { CANCEL_REASONS } from '../../src/common/orders'
 import { toCents } from '../../src/common/money'
 import { openRefund, orderOf } from '../store/orders'
-import { withMember } from './guards'
-import { num, ok, refuse, str, type RouteTable } from './types'
+import { idOf, withMember } from './guards'
+import { ok, refuse, str, type RouteTable } from './types'
 
 /** The refusal the buyer is shown, with its text. */
 export const REFUSED = 51000
@@ -14,7 +14,7 @@ const refused = (message: string) => refuse(message, REFUSED)
 export const refundRoutes: RouteTable = {
   // An after-sales application for the whole order: a refund (rtype 0) or a return with its waybill (rtype 1).
   'order.refund.submit': withMember(refuse, ({ params, db }, member) => {
-    const order = orderOf(db, member.id, num(params.id, -1))
+    const order = orderOf(db, member.id, idOf(params.id))
     if (!order) return refused('订单未找到')
 
     const rtype = str(params.rtype)
