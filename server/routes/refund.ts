@@ -1,7 +1,6 @@
 import { CANCEL_REASONS } from '../../src/common/orders'
-import { toCents } from '../../src/common/money'
 import { openRefund, orderOf } from '../store/orders'
-import { idOf, withMember } from './guards'
+import { centsOf, idOf, withMember } from './guards'
 import { ok, refuse, str, type RouteTable } from './types'
 
 /** The refusal the buyer is shown, with its text. */
@@ -25,7 +24,7 @@ export const refundRoutes: RouteTable = {
     if (rtype === '0' ? !offered : reason !== '' && !offered) return refused('请选择退款原因')
     const content = str(params.content)
     if (content.length > NOTE_MAX) return refused('退货说明不能超过200字')
-    if (toCents(str(params.price)) !== order.priceCents) return refused('退款金额有误')
+    if (centsOf(params.price) !== order.priceCents) return refused('退款金额有误')
     const numbers = rtype === '1' ? str(params.numbers) : ''
     if (rtype === '1' && !numbers) return refused('请输入退货运单号')
     if (rtype === '1' && !WAYBILL.test(numbers)) return refused('退货运单号有误')
