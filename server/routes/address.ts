@@ -1,8 +1,7 @@
 import type { Db } from '../db'
 import { addAddress, addressById, addressesOf, makeDefault, removeAddress, type AddressRow } from '../store/addresses'
-import { list, memberOf, num, ok, refuse, str, type ParsedValue, type RouteTable } from './types'
-
-const MOBILE = /^1[3-9]\d{9}$/
+import { idOf, isMobile, withMember } from './guards'
+import { list, memberOf, ok, refuse, str, type ParsedValue, type RouteTable } from './types'
 
 /** The record as the app reads it: ids as numbers, the region also as one text. */
 export function addressRecord(row: AddressRow) {
@@ -28,7 +27,7 @@ function checkForm(params: Record<string, ParsedValue>): Checked {
   const address = str(params.address)
   const tag = str(params.tag)
   if (!realname) return { refusal: '请填写收货人姓名' }
-  if (!MOBILE.test(mobile)) return { refusal: '手机号错误' }
+  if (!isMobile(mobile)) return { refusal: '手机号错误' }
   if (!province || !city || !area) return { refusal: '请选择地址' }
   if (!address) return { refusal: '请填写详细地址' }
   const datavalue = indexesText(params.datavalue)
@@ -44,7 +43,7 @@ function checkForm(params: Record<string, ParsedValue>): Checked {
 /** The asking member's address that `id` names. */
 function askedAddress(db: Db, params: Record<string, ParsedValue>): AddressRow | undefined {
   const member = memberOf(db, params)
-  return member ? addressById(db, member.id, num(params.id, -1)) : undefined
+  return member ? addressById(db, member.id, idOf(params.id)) : undefined
 }
 
 export const addressRoutes: RouteTable = {
@@ -73,15 +72,13 @@ export const addressRoutes: RouteTable = {
   },
 
   // New without `id`; a change with the address `id` (the form's fixed uniacid/deleted/moren are not kept).
-  'member.address.submit'({ params, db }) {
-    const member = memberOf(db, params)
-    if (!member) return refuse('请先登录')
+  'member.address.submit': withMember(refuse, ({ params, db }, member) => {
     const checked = checkForm(params)
     if ('refusal' in checked) return refuse(checked.refusal)
     const editing = str(params.id) !== ''
     let row: AddressRow | undefined
     if (editing) {
-      row = addressById(db, member.id, num(params.id, -1))
+      row = addressById(db, member.id, idOf(params.id))
       if (!row) return refuse('地址未找到')
       Object.assign(row, checked.fields)
     } else {
@@ -89,5 +86,5 @@ export const addressRoutes: RouteTable = {
     }
     if (checked.isdefault) makeDefault(db, row)
     return ok({ addressid: row.id })
-  },
+  }),
 }

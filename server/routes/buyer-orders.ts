@@ -1,8 +1,8 @@
 import { formatCents } from '../../src/common/money'
 import type { Db } from '../db'
-import type { Member } from '../store/members'
 import { memberOrders, orderOf, refundFields, withdrawRefund, type OrderRow } from '../store/orders'
 import { shopById } from '../store/shops'
+import { idOf, withMember } from './guards'
 import { absoluteUrl, list, memberOf, num, ok, refuse, str, type ParsedValue, type RouteTable } from './types'
 
 /** The buyer's list answers this many orders a page. */
@@ -114,11 +114,11 @@ export function orderDetail(order: OrderRow, origin: string) {
   }
 }
 
-/** The asking member and their order that `id` names; a deleted order is gone for them. */
-function memberOrder(db: Db, params: Record<string, ParsedValue>): { member?: Member; order?: OrderRow } {
+/** The asking member's order that `id` names; a deleted order is gone for them. */
+function memberOrder(db: Db, params: Record<string, ParsedValue>): OrderRow | undefined {
   const member = memberOf(db, params)
-  const order = member ? orderOf(db, member.id, num(params.id, -1)) : undefined
-  return { member, order: order && !order.userdeleted ? order : undefined }
+  const order = member ? orderOf(db, member.id, idOf(params.id)) : undefined
+  return order && !order.userdeleted ? order : undefined
 }
 
 /** A picture of a review: an address this server gave out for an upload. */
@@ -135,25 +135,22 @@ const NOT_FOUND = '订单未找到'
 const STATE_CHANGED = '订单状态已变化，请刷新'
 
 export const buyerOrderRoutes: RouteTable = {
-  'order.get_list'({ params, db, origin }) {
-    const member = memberOf(db, params)
-    if (!member) return refuse('请先登录')
+  'order.get_list': withMember(refuse, ({ params, db, origin }, member) => {
     const status = str(params.status)
     const page = Math.max(1, Math.floor(num(params.page, 1)))
     const rows = memberOrders(db, member.id).filter((o) => inTab(o, status))
     const shown = rows.slice((page - 1) * ORDERS_PER_PAGE, page * ORDERS_PER_PAGE)
     return { list: shown.map((o) => listItem(db, o, origin)), total: rows.length, pagesize: ORDERS_PER_PAGE }
-  },
+  }),
 
-  'order.detail'({ params, db, origin }) {
-    const { member, order } = memberOrder(db, params)
-    if (!member) return refuse('请先登录')
+  'order.detail': withMember(refuse, ({ params, db, origin }) => {
+    const order = memberOrder(db, params)
     if (!order) return refuse(NOT_FOUND)
     return orderDetail(order, origin)
-  },
+  }),
 
   'order.op.cancel'({ params, db }) {
-    const { order } = memberOrder(db, params)
+    const order = memberOrder(db, params)
     if (!order) return refuse(NOT_FOUND)
     if (order.status !== 0) return refuse(STATE_CHANGED)
     order.status = -1
@@ -163,14 +160,14 @@ export const buyerOrderRoutes: RouteTable = {
   },
 
   'order.refund.cancel'({ params, db }) {
-    const { order } = memberOrder(db, params)
+    const order = memberOrder(db, params)
     if (!order) return refuse(NOT_FOUND)
     const refusal = withdrawRefund(order)
     return refusal ? refuse(refusal) : ok()
   },
 
   'order.op.finish'({ params, db }) {
-    const { order } = memberOrder(db, params)
+    const order = memberOrder(db, params)
     if (!order) return refuse(NOT_FOUND)
     if (order.status !== 2) return refuse(STATE_CHANGED)
     if (order.refund) return refuse('订单有售后申请在处理中')
@@ -180,7 +177,7 @@ export const buyerOrderRoutes: RouteTable = {
   },
 
   'order.op.delete'({ params, db }) {
-    const { order } = memberOrder(db, params)
+    const order = memberOrder(db, params)
     if (!order) return refuse(NOT_FOUND)
     if (str(params.userdeleted) !== '1') return refuse('参数错误')
     if (order.status !== -1 && order.status !== 3) return refuse('订单未完成，不能删除')
@@ -191,7 +188,7 @@ export const buyerOrderRoutes: RouteTable = {
 
   // A review of a finished order: the text, pictures uploaded here, and one video.
   'order.comment'({ params, db }) {
-    const { order } = memberOrder(db, params)
+    const order = memberOrder(db, params)
     if (!order) return refuse(NOT_FOUND)
     if (order.status !== 3) return refuse('订单完成后才能评价')
     if (order.comment) return refuse('该订单已评价')

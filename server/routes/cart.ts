@@ -3,7 +3,8 @@ import type { Db } from '../db'
 import { addCartLine, cartCount, cartLineOf, cartLines, type CartLine } from '../store/cart'
 import { goodsById, hasSpecs, onSale, optionOf, stockOf, type GoodsRow } from '../store/goods'
 import { shopById } from '../store/shops'
-import { absoluteUrl, memberOf, num, ok, refuse, str, type RouteContext, type RouteTable } from './types'
+import { idOf, withMember } from './guards'
+import { absoluteUrl, num, ok, refuse, str, type RouteContext, type RouteTable } from './types'
 
 /** A quantity as a whole number of at least 1, else undefined. */
 function quantity(value: RouteContext['params'][string] | undefined): number | undefined {
@@ -58,17 +59,15 @@ function cartRecord(db: Db, memberId: number, origin: string) {
 }
 
 export const cartRoutes: RouteTable = {
-  'member.cart.add'(ctx) {
-    const buyer = memberOf(ctx.db, ctx.params)
-    if (!buyer) return refuse('请先登录')
-    const goods = goodsById(ctx.db, num(ctx.params.id, -1))
+  'member.cart.add': withMember(refuse, (ctx, buyer) => {
+    const goods = goodsById(ctx.db, idOf(ctx.params.id))
     if (!goods) return refuse('商品不存在')
     if (!onSale(goods)) return refuse('商品已下架')
     const total = quantity(ctx.params.total)
     if (!total) return refuse('数量不正确')
     let optionid = 0
     if (hasSpecs(goods)) {
-      const option = optionOf(goods, num(ctx.params.optionid, -1))
+      const option = optionOf(goods, idOf(ctx.params.optionid))
       if (!option) return refuse('请选择规格')
       optionid = option.id
     }
@@ -77,18 +76,14 @@ export const cartRoutes: RouteTable = {
     if (line) line.total += total
     else addCartLine(ctx.db, { member_id: buyer.id, goodsid: goods.id, optionid, total, selected: 1 })
     return { cartcount: cartCount(ctx.db, buyer.id) }
-  },
+  }),
 
   // Payload at the top level without a code.
-  'member.cart.get_cart'(ctx) {
-    const buyer = memberOf(ctx.db, ctx.params)
-    if (!buyer) return refuse('请先登录')
+  'member.cart.get_cart': withMember(refuse, (ctx, buyer) => {
     return cartRecord(ctx.db, buyer.id, ctx.origin)
-  },
+  }),
 
-  'member.cart.select'(ctx) {
-    const buyer = memberOf(ctx.db, ctx.params)
-    if (!buyer) return refuse('请先登录')
+  'member.cart.select': withMember(refuse, (ctx, buyer) => {
     const select = str(ctx.params.select)
     if (select !== '0' && select !== '1') return refuse('参数错误')
     const id = str(ctx.params.id)
@@ -97,11 +92,9 @@ export const cartRoutes: RouteTable = {
     if (chosen.length === 0 && id !== 'all') return refuse('购物车中没有这件商品')
     for (const line of chosen) line.selected = select === '1' ? 1 : 0
     return ok()
-  },
+  }),
 
-  'member.cart.update'(ctx) {
-    const buyer = memberOf(ctx.db, ctx.params)
-    if (!buyer) return refuse('请先登录')
+  'member.cart.update': withMember(refuse, (ctx, buyer) => {
     const line = cartLines(ctx.db, buyer.id).find((l) => String(l.id) === str(ctx.params.id))
     if (!line) return refuse('购物车中没有这件商品')
     const total = quantity(ctx.params.total)
@@ -111,5 +104,5 @@ export const cartRoutes: RouteTable = {
     if (total > stockOf(goods, line.optionid)) return refuse('库存不足')
     line.total = total
     return ok()
-  },
+  }),
 }

@@ -1,13 +1,6 @@
-import type { Db } from '../db'
 import { CERT_FIELDS, certOf, certState, isCertKind, submitCert, type CertKind } from '../store/certification'
-import type { Member } from '../store/members'
-import { shopById } from '../store/shops'
-import { absoluteUrl, memberOf, num, str, statusFail, statusOk, type ParsedValue, type RouteTable } from './types'
-
-/** The shop the asking member owns; undefined for a buyer or an unknown member. */
-function ownShopId(db: Db, member: Member | undefined): number | undefined {
-  return member && member.merch_id > 0 && shopById(db, member.merch_id) ? member.merch_id : undefined
-}
+import { idOf, NOT_PERMITTED, withMerchant } from './guards'
+import { absoluteUrl, str, statusFail, statusOk, type RouteHandler, type RouteTable } from './types'
 
 const MISSING: Record<string, string> = {
   yingyezhizhao: '请上传营业执照',
@@ -18,10 +11,8 @@ const MISSING: Record<string, string> = {
 }
 
 /** A submission of one document: every image field an address, and the document open to changes. */
-function submit(kind: CertKind) {
-  return ({ params, db }: { params: Record<string, ParsedValue>; db: Db }) => {
-    const merchid = ownShopId(db, memberOf(db, params))
-    if (merchid === undefined) return statusFail('无权限')
+function submit(kind: CertKind): RouteHandler {
+  return withMerchant(statusFail, ({ params, db }, { shop: { id: merchid } }) => {
     const state = certState(db, merchid, kind)
     if (state === 1) return statusFail('认证审核中，请耐心等待')
     if (state === 2) return statusFail('已认证，无需重复提交')
@@ -33,14 +24,12 @@ function submit(kind: CertKind) {
     }
     submitCert(db, merchid, kind, images)
     return statusOk({ message: '提交成功，请等待审核' })
-  }
+  })
 }
 
 export const certificationRoutes: RouteTable = {
   // The three documents' states of the asking merchant's shop.
-  'tarvesk.merch.yanzheng_upload'({ params, db }) {
-    const merchid = ownShopId(db, memberOf(db, params))
-    if (merchid === undefined) return statusFail('无权限')
+  'tarvesk.merch.yanzheng_upload': withMerchant(statusFail, ({ db }, { shop: { id: merchid } }) => {
     return {
       status: {
         yingyezhizhao_status: certState(db, merchid, 'yingyezhizhao'),
@@ -48,13 +37,11 @@ export const certificationRoutes: RouteTable = {
         yhk_status: certState(db, merchid, 'yhk'),
       },
     }
-  },
+  }),
 
   // The images on record for one kind (`mold`) and the reviewer's note; the empty text for none.
-  'tarvesk.merch.upload_rem'({ params, db, origin }) {
-    const merchid = ownShopId(db, memberOf(db, params))
-    if (merchid === undefined) return statusFail('无权限')
-    if (params.merchid !== undefined && num(params.merchid, -1) !== merchid) return statusFail('无权限')
+  'tarvesk.merch.upload_rem': withMerchant(statusFail, ({ params, db, origin }, { shop: { id: merchid } }) => {
+    if (params.merchid !== undefined && idOf(params.merchid) !== merchid) return statusFail(NOT_PERMITTED)
     const kind = str(params.mold)
     if (!isCertKind(kind)) return statusFail('参数错误')
     const cert = certOf(db, merchid, kind)
@@ -62,7 +49,7 @@ export const certificationRoutes: RouteTable = {
     const info: Record<string, string> = { rem: cert.rem }
     for (const field of CERT_FIELDS[kind]) info[field] = absoluteUrl(origin, cert.images[field] ?? '')
     return { status: { info } }
-  },
+  }),
 
   'tarvesk.merch.upload_yyzz': submit('yingyezhizhao'),
   'tarvesk.merch.upload_card': submit('card'),

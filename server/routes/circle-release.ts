@@ -3,7 +3,8 @@ import { join } from 'node:path'
 import { goodsById } from '../store/goods'
 import { placesAround } from '../store/places'
 import { addPost } from '../store/posts'
-import { list, memberOf, num, statusFail, statusOk, str, type ParsedValue, type RouteTable } from './types'
+import { idOf, withMember } from './guards'
+import { list, num, statusFail, statusOk, str, type ParsedValue, type RouteTable } from './types'
 
 export const MAX_POST_IMAGES = 9
 export const MAX_POST_TEXT = 2000
@@ -48,9 +49,7 @@ function uploadedPath(address: string, kind: 'image' | 'video', uploadDir: strin
 export const circleReleaseRoutes: RouteTable = {
   // A new post of the member: text, up to nine uploaded pictures or one uploaded video, the place
   // it shows and one goods of the member's own shop. Answers the new post's id.
-  'member.circle.release'({ params, db, settings }) {
-    const member = memberOf(db, params)
-    if (!member) return statusFail('请先登录')
+  'member.circle.release': withMember(statusFail, ({ params, db, settings }, member) => {
     const contents = typeof params.contents === 'string' ? params.contents : ''
     if (contents.length > MAX_POST_TEXT) return statusFail('内容太长了')
     const sentImages = list(params.imgs).map((v) => str(v))
@@ -71,7 +70,7 @@ export const circleReleaseRoutes: RouteTable = {
     const goodsId = str(params.goods_id)
     let goods: number[] = []
     if (goodsId) {
-      const row = goodsById(db, num(goodsId, -1))
+      const row = goodsById(db, idOf(goodsId))
       if (!row || !member.merch_id || row.merchid !== member.merch_id) return statusFail('只能关联自己店铺的商品')
       goods = [row.id]
     }
@@ -90,11 +89,10 @@ export const circleReleaseRoutes: RouteTable = {
       lng: position.lng,
     })
     return statusOk({ message: '发布成功', id: String(post.id) })
-  },
+  }),
 
   // The named places around the sent position, nearest first, with their distance in metres.
-  'member.circle.get_location_lists'({ params, db }) {
-    if (!memberOf(db, params)) return statusFail('请先登录')
+  'member.circle.get_location_lists': withMember(statusFail, ({ params, db }) => {
     const position = positionOf(params)
     if (!position) return statusFail('没有获取到位置')
     const lists = placesAround(db, position, PLACES_KM, MAX_PLACES).map((p) => ({
@@ -106,5 +104,5 @@ export const circleReleaseRoutes: RouteTable = {
       distance: String(Math.round(p.km * 1000)),
     }))
     return statusOk({ lists })
-  },
+  }),
 }

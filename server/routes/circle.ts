@@ -4,7 +4,8 @@ import { memberByOpenid } from '../store/members'
 import { putPosition } from '../store/positions'
 import { commentsOf, hasLiked, likersOf, postById, posts, removePost, type Post, type PostComment } from '../store/posts'
 import { commentRecord, DEFAULT_POSITION, distanceKm, face, newestFirst, page, slice } from './feed'
-import { absoluteUrl, memberOf, num, statusFail, statusOk, str, type ParsedValue, type RouteTable } from './types'
+import { idOf, withMember } from './guards'
+import { absoluteUrl, num, statusFail, statusOk, str, type ParsedValue, type RouteTable } from './types'
 
 export const CIRCLE_PAGE_SIZE = 10
 /** The friend card's row of a member's circle pictures holds this many a page. */
@@ -131,19 +132,17 @@ export const circleRoutes: RouteTable = {
     return statusOk({ list: slice(near, page(params), CIRCLE_PAGE_SIZE).map((p) => circleRecord(db, p, '', position, origin)) })
   },
 
-  'member.circle.update_location'({ params, db }) {
-    const member = memberOf(db, params)
+  'member.circle.update_location': withMember(statusFail, ({ params, db }, member) => {
     const lat = num(params.lat, NaN)
     const lng = num(params.lng, NaN)
-    if (!member) return statusFail('请先登录')
     if (!Number.isFinite(lat) || !Number.isFinite(lng)) return statusFail('没有位置')
     putPosition(db, member.openid, lat, lng)
     return statusOk({ message: 'ok' })
-  },
+  }),
 
   // Only the author deletes a post; its likes and comments go with it.
   'member.circle.del_circle'({ params, db }) {
-    const post = postById(db, num(params.id, -1))
+    const post = postById(db, idOf(params.id))
     if (!post) return statusFail('动态不存在')
     if (post.openid !== str(params.openid)) return statusFail('只能删除自己的动态')
     removePost(db, post)

@@ -13,6 +13,7 @@ import {
 } from '../store/coupons'
 import { shopById } from '../store/shops'
 import { couponRecord } from './order/checkout'
+import { withMember } from './guards'
 import { memberOf, num, ok, refuse, str, type RouteTable } from './types'
 
 const COUPON_PAGE_SIZE = 20
@@ -68,9 +69,7 @@ export const couponRoutes: RouteTable = {
   },
 
   // One coupon's terms, and the claim button's text for the asking member.
-  'sale.coupon.getdetail'({ params, db }) {
-    const member = memberOf(db, params)
-    if (!member) return refuse('请先登录')
+  'sale.coupon.getdetail': withMember(refuse, ({ params, db }, member) => {
     const coupon = couponById(db, num(params.id, -1))
     if (!coupon) return refuse('优惠券不存在')
     const levels = coupon.limitmemberlevels ?? ''
@@ -95,29 +94,25 @@ export const couponRoutes: RouteTable = {
         limitgoodcatetype: String(coupon.limitgoodcatetype ?? 0),
       },
     })
-  },
+  }),
 
   // The claim: the coupon is the member's at once (it costs nothing); `logid` names the claim
   // for the result step. A given `merchid` must be the coupon's shop.
-  'sale.coupon.pay'({ params, db }) {
-    const member = memberOf(db, params)
-    if (!member) return refuse('请先登录')
+  'sale.coupon.pay': withMember(refuse, ({ params, db }, member) => {
     const coupon = couponById(db, num(params.id, -1))
     const merchid = num(params.merchid)
     if (!coupon || (merchid > 0 && coupon.merchid !== merchid)) return refuse('优惠券不存在')
     if (claimedCount(db, member.id, coupon.id) >= CLAIMS_PER_MEMBER) return refuse('您已领取过该优惠券')
     if (coupon.left <= 0) return refuse('优惠券已领完')
     return ok({ logid: addCouponClaim(db, member.id, coupon).id })
-  },
+  }),
 
   // The result of a claim: success only for a claim of the asking member.
-  'sale.coupon.payresult'({ params, db }) {
-    const member = memberOf(db, params)
-    if (!member) return refuse('请先登录')
+  'sale.coupon.payresult': withMember(refuse, ({ params, db }, member) => {
     const log = claimLogById(db, num(params.logid, -1))
     if (!log || log.member_id !== member.id) return refuse('领取记录不存在')
     return ok({ message: '领取成功' })
-  },
+  }),
 
   // The member's coupons of one state: `cate` empty the usable ones, "used" or "past".
   'sale.coupon.my.getlist'({ params, db }) {

@@ -10,6 +10,7 @@ import { cannotExchange, pointsGoods, pointsGoodsById, takePointsGoods, type Poi
 import { addressRecord } from './address'
 import { timeText } from './buyer-orders'
 import { wechatPayinfo } from './order/payment'
+import { idOf, SIGN_IN_FIRST, withMember } from './guards'
 import { absoluteUrl, memberOf, num, ok, refuse, str, type ParsedValue, type RouteTable } from './types'
 
 const LIST_PAGE_SIZE = 10
@@ -32,7 +33,7 @@ function card(g: PointsGoodsRow, origin: string) {
 
 /** The goods record of the detail and of the exchange, with whether this member may take it now. */
 function goodsRecord(db: Db, g: PointsGoodsRow, member: Member | undefined, origin: string) {
-  const reason = member ? cannotExchange(db, g, member.credit1) : '请先登录'
+  const reason = member ? cannotExchange(db, g, member.credit1) : SIGN_IN_FIRST
   return {
     ...card(g, origin),
     type: g.type,
@@ -126,7 +127,7 @@ export const creditshopRoutes: RouteTable = {
 
   'creditshop.detail'({ params, db, origin }) {
     const member = memberOf(db, params)
-    const goods = pointsGoodsById(db, num(params.id, -1))
+    const goods = pointsGoodsById(db, idOf(params.id))
     if (!goods) return refuse('商品不存在')
     const joined = exchangesOfGoods(db, goods.id)
     const byId = new Map(members(db).map((m) => [m.id, m]))
@@ -144,25 +145,21 @@ export const creditshopRoutes: RouteTable = {
     })
   },
 
-  'creditshop.create'({ params, db, origin }) {
-    const member = memberOf(db, params)
-    if (!member) return refuse('请先登录')
-    const goods = pointsGoodsById(db, num(params.id, -1))
+  'creditshop.create': withMember(refuse, ({ params, db, origin }, member) => {
+    const goods = pointsGoodsById(db, idOf(params.id))
     if (!goods) return refuse('商品不存在')
     const address = defaultAddress(db, member.id)
     return ok({ goods: goodsRecord(db, goods, member, origin), address: address ? addressRecord(address) : 0 })
-  },
+  }),
 
-  'creditshop.detail.pay'({ params, db }) {
-    const member = memberOf(db, params)
-    if (!member) return refuse('请先登录')
-    const goods = pointsGoodsById(db, num(params.id, -1))
+  'creditshop.detail.pay': withMember(refuse, ({ params, db }, member) => {
+    const goods = pointsGoodsById(db, idOf(params.id))
     if (!goods) return refuse('商品不存在')
     const pieces = goods.type === 0 ? num(params.num, 1) : 1
     if (!Number.isInteger(pieces) || pieces < 1 || pieces > MAX_PIECES) return refuse('兑换数量错误')
     const reason = cannotExchange(db, goods, member.credit1, pieces)
     if (reason) return refuse(reason)
-    const address = goods.goodstype === 0 ? addressById(db, member.id, num(params.addressid, -1)) : undefined
+    const address = goods.goodstype === 0 ? addressById(db, member.id, idOf(params.addressid)) : undefined
     if (goods.goodstype === 0 && !address) return refuse('请选择收货地址')
     const moneyCents = goods.moneyCents * pieces
     const dispatchCents = postageCents(goods)
@@ -188,14 +185,12 @@ export const creditshopRoutes: RouteTable = {
     if (paytype === 'wechat') return ok({ logid: log.id, wechat: { payinfo: wechatPayinfo(log.logno, log.createtime) } })
     const refusal = charge(db, member, goods, log)
     return refusal ? refuse(refusal) : ok({ logid: log.id })
-  },
+  }),
 
   // The stand-in has no wallet provider to hear from: a record still waiting for its WeChat payment
   // is taken as paid when its draw is asked for. A draw asked again answers as the first did.
-  'creditshop.detail.lottery'({ params, db }) {
-    const member = memberOf(db, params)
-    if (!member) return refuse('请先登录')
-    const log = exchangeLogOf(db, member.id, num(params.logid, -1))
+  'creditshop.detail.lottery': withMember(refuse, ({ params, db }, member) => {
+    const log = exchangeLogOf(db, member.id, idOf(params.logid))
     const goods = log && pointsGoodsById(db, log.goodsid)
     if (!log || !goods || String(goods.id) !== str(params.id)) return refuse('兑换记录不存在')
     if (log.status === 0) {
@@ -205,7 +200,7 @@ export const creditshopRoutes: RouteTable = {
     }
     draw(member, goods, log)
     return ok({ message: '兑换成功' })
-  },
+  }),
 
   'creditshop.log.getlist'({ params, db, origin }) {
     const member = memberOf(db, params)
@@ -213,10 +208,8 @@ export const creditshopRoutes: RouteTable = {
     return { list: pageOf(exchangesOf(db, member.id), params, LIST_PAGE_SIZE).map((l) => recordOfList(l, pointsGoodsById(db, l.goodsid), origin)) }
   },
 
-  'creditshop.log.detail'({ params, db, origin }) {
-    const member = memberOf(db, params)
-    if (!member) return refuse('请先登录')
-    const log = exchangeLogOf(db, member.id, num(params.id, -1))
+  'creditshop.log.detail': withMember(refuse, ({ params, db, origin }, member) => {
+    const log = exchangeLogOf(db, member.id, idOf(params.id))
     const goods = log && pointsGoodsById(db, log.goodsid)
     if (!log || !goods || log.status < 1) return refuse('兑换记录不存在')
     return ok({
@@ -246,5 +239,5 @@ export const creditshopRoutes: RouteTable = {
       ordermoney: formatCents(log.moneyCents),
       address: log.address ?? {},
     })
-  },
+  }),
 }

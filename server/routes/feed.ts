@@ -16,6 +16,7 @@ import {
   type PostComment,
 } from '../store/posts'
 import { fansCount, follow, isFollowing, recordScan, recordVisit, shopById, unfollow } from '../store/shops'
+import { idOf, shopOwner, withMember } from './guards'
 import { absoluteUrl, memberOf, num, ok, refuse, statusFail, statusOk, str, type RouteTable } from './types'
 
 export const FEED_PAGE_SIZE = 5
@@ -122,7 +123,7 @@ export const feedRoutes: RouteTable = {
     const position = Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : DEFAULT_POSITION
     const creator = str(params.fbopenid)
     if (creator) {
-      const list = page(params) === 1 ? fromChosen(videosOf(db, creator), num(params.id, -1)).map((p) => feedItem(db, p, viewer, position, origin)) : []
+      const list = page(params) === 1 ? fromChosen(videosOf(db, creator), idOf(params.id)).map((p) => feedItem(db, p, viewer, position, origin)) : []
       return statusOk({ list })
     }
     let rows = [...videoPosts(db)].sort(newestFirst)
@@ -144,28 +145,24 @@ export const feedRoutes: RouteTable = {
   },
 
   // isfavorite 0 reads the state and the fans count; 1 follows.
-  'tarvesk.merch.toggle'({ params, db }) {
-    const member = memberOf(db, params)
-    const merchid = num(params.merchid, -1)
-    if (!member) return refuse('请先登录')
+  'tarvesk.merch.toggle': withMember(refuse, ({ params, db }, member) => {
+    const merchid = idOf(params.merchid)
     if (!shopById(db, merchid)) return refuse('店铺不存在')
     if (num(params.isfavorite) === 1) follow(db, member.openid, merchid)
     return ok({ isfavorite: isFollowing(db, member.openid, merchid) ? 1 : 0, num: fansCount(db, merchid) })
-  },
+  }),
 
-  'tarvesk.merch.remove'({ params, db }) {
-    const member = memberOf(db, params)
-    const merchid = num(params.merchid, -1)
-    if (!member) return refuse('请先登录')
+  'tarvesk.merch.remove': withMember(refuse, ({ params, db }, member) => {
+    const merchid = idOf(params.merchid)
     if (!shopById(db, merchid)) return refuse('店铺不存在')
     unfollow(db, member.openid, merchid)
     return ok({ isfavorite: 0, num: fansCount(db, merchid) })
-  },
+  }),
 
   // One visit record per call; the shop's visitor list reads them.
   'member.kpo.caller'({ params, db }) {
     const member = memberOf(db, params)
-    const merchid = num(params.merchid, -1)
+    const merchid = idOf(params.merchid)
     if (!member || !shopById(db, merchid)) return statusFail('无效的店铺')
     recordVisit(db, merchid, member.openid)
     return statusOk({ message: 'ok' })
@@ -174,7 +171,7 @@ export const feedRoutes: RouteTable = {
   // A scanned shop code: recorded like a visit that came from a code.
   'member.kpo.redisgroom'({ params, db }) {
     const member = memberOf(db, params)
-    const shopid = num(params.shopid, -1)
+    const shopid = idOf(params.shopid)
     if (!member || !shopById(db, shopid)) return statusFail('无效的店铺')
     recordScan(db, shopid, member.openid)
     return statusOk({ message: 'ok' })
@@ -183,15 +180,15 @@ export const feedRoutes: RouteTable = {
   // A shop's goods as a bare list; cateid 0 is every category. With `tongbu` a supplier's goods
   // for the merchant of `mymerchid`: with their stock, less those already copied into that shop.
   'tarvesk.merch.goods_list'({ params, db, origin }) {
-    const merchid = num(params.id, -1)
+    const merchid = idOf(params.id)
     const size = Math.max(1, Math.min(50, Math.floor(num(params.pagesize, GOODS_PAGE_SIZE))))
     let rows = goodsOfShop(db, merchid)
     if (num(params.isrecommand) === 1) rows = rows.filter((g) => g.isrecommand === undefined || Number(g.isrecommand) === 1)
     const cate = num(params.cateid)
     if (cate) rows = rows.filter((g) => Number(g.cateid) === cate)
     if (str(params.tongbu) === 'tongbu') {
-      const mine = num(params.mymerchid, -1)
-      if (memberOf(db, params)?.merch_id === mine) rows = rows.filter((g) => !copyOf(db, mine, g.id))
+      const own = shopOwner(db, params, 'mymerchid')
+      if (own) rows = rows.filter((g) => !copyOf(db, own.shop.id, g.id))
       return { list: slice(rows, page(params), size).map((g) => ({ ...goodsListItem(g, origin), total: String(g.total) })) }
     }
     return { list: slice(rows, page(params), size).map((g) => goodsListItem(g, origin)) }
@@ -199,7 +196,7 @@ export const feedRoutes: RouteTable = {
 
   'member.circle.likes'({ params, db }) {
     const member = memberOf(db, params)
-    const post = postById(db, num(params.id, -1))
+    const post = postById(db, idOf(params.id))
     if (!member || !post) return statusFail('动态不存在')
     if (!like(db, post, member.openid)) return statusFail('已经点过赞了')
     return statusOk({ message: '点赞成功', likes: post.likes })
@@ -207,7 +204,7 @@ export const feedRoutes: RouteTable = {
 
   'member.circle.cancel_likes'({ params, db }) {
     const member = memberOf(db, params)
-    const post = postById(db, num(params.id, -1))
+    const post = postById(db, idOf(params.id))
     if (!member || !post) return statusFail('动态不存在')
     if (!unlike(db, post, member.openid)) return statusFail('还没有点赞')
     return statusOk({ message: '已取消', likes: post.likes })
@@ -216,7 +213,7 @@ export const feedRoutes: RouteTable = {
   // A top comment (top_id 0) or a reply inside the thread of top_id; answers the new id.
   'member.circle.comment'({ params, db }) {
     const member = memberOf(db, params)
-    const post = postById(db, num(params.circle_id, -1))
+    const post = postById(db, idOf(params.circle_id))
     const contents = str(params.contents)
     if (!member || !post) return statusFail('动态不存在')
     if (!contents) return statusFail('请输入评论内容')
@@ -245,7 +242,7 @@ export const feedRoutes: RouteTable = {
 
   // Only the author deletes; a top comment takes its thread with it.
   'member.circle.del_comment'({ params, db }) {
-    const target = commentById(db, num(params.circle_id, -1), num(params.comment_id, -1))
+    const target = commentById(db, idOf(params.circle_id), idOf(params.comment_id))
     if (!target) return statusFail('评论不存在')
     if (target.openid !== str(params.openid)) return statusFail('只能删除自己的评论')
     removeComment(db, target)
@@ -255,7 +252,7 @@ export const feedRoutes: RouteTable = {
   // Without top_id: a page of top comments, newest first. With top_id: that whole thread,
   // newest first; threads are not paged, since the app sends the page of the top comments.
   'member.circle.get_comment_lists'({ params, db, origin }) {
-    const circleId = num(params.circle_id, -1)
+    const circleId = idOf(params.circle_id)
     const topId = num(params.top_id)
     const rows = commentsOf(db, circleId)
     const chosen = topId

@@ -4,6 +4,7 @@ import type { Db } from '../db'
 import { addApplication, applicationById, applicationsTo, waitingApplication, type FriendApplication } from '../store/friend-applications'
 import { memberByOpenid, members, type Member } from '../store/members'
 import { shopById } from '../store/shops'
+import { idOf, withMember } from './guards'
 import { absoluteUrl, memberOf, num, statusFail, statusOk, str, type RouteTable } from './types'
 
 /** A profile entry of the hosted IM service's friend record. */
@@ -116,22 +117,18 @@ export const friendRoutes: RouteTable = {
   },
 
   // Only the receiver answers a request, once; type 1 accepts it.
-  'live.deal_friend_application'({ params, db, im }) {
-    const member = memberOf(db, params)
-    if (!member) return message(0, '请先登录')
-    const row = applicationById(db, num(params.id, -1))
+  'live.deal_friend_application': withMember((text) => message(0, text), ({ params, db, im }, member) => {
+    const row = applicationById(db, idOf(params.id))
     if (!row || row.friend_openid !== member.openid) return message(0, '申请不存在')
     if (row.status === 3) return message(0, '该申请已过期')
     if (row.status !== 0) return message(0, '该申请已处理')
     if (num(params.type) !== 1) return message(0, '不支持的操作')
     befriend(db, im, row.openid, member.openid)
     return message(1, '添加成功')
-  },
+  }),
 
   // Status 1: sent (or, when the other one asked first, friends at once); 3: refused, with the reason.
-  'live.add_friend'({ params, db, im }) {
-    const me = memberOf(db, params)
-    if (!me) return message(0, '请先登录')
+  'live.add_friend': withMember((text) => message(0, text), ({ params, db, im }, me) => {
     const friend = memberByOpenid(db, str(params.friend_openid))
     const remarks = str(params.remarks)
     if (!friend) return message(3, '用户不存在')
@@ -145,7 +142,7 @@ export const friendRoutes: RouteTable = {
     }
     addApplication(db, { openid: me.openid, friend_openid: friend.openid, remarks })
     return message(1, '好友申请已发送')
-  },
+  }),
 
   'live.friend_check'({ params, im }) {
     const from = str(params.From_Account)

@@ -1,7 +1,8 @@
 import { cartCount } from '../store/cart'
 import { addClaim, goodsById, goodsWithCoupon, hasClaimed } from '../store/goods'
 import { shopById } from '../store/shops'
-import { absoluteUrl, memberOf, num, ok, refuse, type RouteTable } from './types'
+import { idOf, withMember } from './guards'
+import { absoluteUrl, memberOf, ok, refuse, type RouteTable } from './types'
 
 /** Seeded markup points at this server's pictures; the app wants full addresses. */
 function absoluteMarkup(origin: string, html: string): string {
@@ -11,7 +12,7 @@ function absoluteMarkup(origin: string, html: string): string {
 export const goodsRoutes: RouteTable = {
   // Payload at the top level without a code.
   'goods.get_detail'({ params, db, origin }) {
-    const goods = goodsById(db, num(params.id, -1))
+    const goods = goodsById(db, idOf(params.id))
     if (!goods) return refuse('商品不存在')
     const member = memberOf(db, params)
     const shop = shopById(db, goods.merchid)
@@ -39,7 +40,7 @@ export const goodsRoutes: RouteTable = {
 
   // Ids go out as text, as the platform sends them; stock keeps its seeded form.
   'goods.get_picker'({ params, db, origin }) {
-    const goods = goodsById(db, num(params.id, -1))
+    const goods = goodsById(db, idOf(params.id))
     if (!goods) return refuse('商品不存在')
     return {
       goods: { id: String(goods.id), title: goods.title, thumb: absoluteUrl(origin, goods.thumb), marketprice: goods.marketprice, productprice: goods.productprice, total: goods.total },
@@ -60,20 +61,18 @@ export const goodsRoutes: RouteTable = {
   },
 
   // Only the coupon id decides; `merchid` is not read.
-  'goods.pay_coupon'({ params, db }) {
-    const member = memberOf(db, params)
-    if (!member) return refuse('请先登录')
-    const couponId = num(params.id, -1)
+  'goods.pay_coupon': withMember(refuse, ({ params, db }, member) => {
+    const couponId = idOf(params.id)
     const goods = goodsWithCoupon(db, couponId)
     if (!goods) return refuse('优惠券不存在')
     if (hasClaimed(db, member.id, couponId)) return refuse('您已领取过该优惠券')
     addClaim(db, { member_id: member.id, couponid: couponId, goodsid: goods.id })
     return ok({ message: '领取成功' })
-  },
+  }),
 
   // The shop card: public fields only.
   'tarvesk.merch.get_detail'({ params, db, origin }) {
-    const shop = shopById(db, num(params.id, num(params.merchid, -1)))
+    const shop = shopById(db, idOf(params.id) || idOf(params.merchid))
     if (!shop) return refuse('店铺不存在')
     return { merch: { id: shop.id, merchname: shop.merchname, logo: absoluteUrl(origin, shop.logo), desc: shop.desc } }
   },

@@ -5,6 +5,7 @@ import { goodsOfRoom } from '../store/live-goods'
 import { liveRoomById, pullAddress, type LiveRoom, type StreamPaths } from '../store/live'
 import { memberByOpenid } from '../store/members'
 import { shopById } from '../store/shops'
+import { idOf, SIGN_IN_FIRST } from './guards'
 import { absoluteUrl, memberOf, num, refuse, statusFail, statusOk, str, type ParsedValue, type RouteTable } from './types'
 
 const NO_ROOM = '直播间不存在'
@@ -13,7 +14,7 @@ const NO_ROOM = '直播间不存在'
 const answer = (status: number, msg: string) => ({ status, msg })
 
 function roomOf(db: Db, id: ParsedValue | undefined): LiveRoom | undefined {
-  return liveRoomById(db, num(id, -1))
+  return liveRoomById(db, idOf(id))
 }
 
 /** The room record as the live pages read it; `anchor_openid` names who may push goods into it. */
@@ -36,7 +37,7 @@ function roomRecord(db: Db, room: LiveRoom, origin: string, streams: StreamPaths
 /** Follow and unfollow name the room by `guanid` with `type` 1; the refusals come back as `msg`. */
 function followTarget(db: Db, params: Record<string, ParsedValue>): { openid: string; room: LiveRoom } | string {
   const member = memberOf(db, params)
-  if (!member) return '请先登录'
+  if (!member) return SIGN_IN_FIRST
   if (num(params.type) !== 1) return '参数错误'
   const room = roomOf(db, params.guanid)
   if (!room) return NO_ROOM
@@ -75,7 +76,7 @@ export const liveRoutes: RouteTable = {
   // member entered last. status 1: not following; 2: following.
   'live.get_live_guanzhu_test'({ params, db }) {
     const member = memberByOpenid(db, str(params.F))
-    if (!member) return answer(0, '请先登录')
+    if (!member) return answer(0, SIGN_IN_FIRST)
     const liveid = lastRoomOf(db, member.openid)
     return liveid !== undefined && followsRoom(db, member.openid, liveid) ? answer(2, '已关注') : answer(1, '未关注')
   },

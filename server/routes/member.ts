@@ -1,7 +1,7 @@
 import type { Member } from '../store/members'
 import { applicationOf } from '../store/merch-applications'
-import { shopById } from '../store/shops'
-import { absoluteUrl, memberOf, num, statusFail, type RouteTable } from './types'
+import { withShopOwner } from './guards'
+import { absoluteUrl, memberOf, statusFail, type RouteTable } from './types'
 
 /** The member's public fields: never the password hash. Ids stay numbers here; callers convert. */
 export function memberRecord(member: Member, origin: string, applying = false) {
@@ -34,10 +34,7 @@ export const memberRoutes: RouteTable = {
     return member ? memberRecord(member, origin, applicationOf(db, member.id)?.status === 0) : {}
   },
 
-  'tarvesk.merch.edit_info'({ params, db, origin }) {
-    const member = memberOf(db, params)
-    const shop = shopById(db, num(params.merchid, -1))
-    if (!member || !shop || member.merch_id !== shop.id) return statusFail('无权限')
+  'tarvesk.merch.edit_info': withShopOwner(statusFail, ({ origin }, { shop }) => {
     return {
       status: {
         merchname: shop.merchname,
@@ -51,5 +48,5 @@ export const memberRoutes: RouteTable = {
         tuihuo_address: shop.tuihuo_address,
       },
     }
-  },
+  }),
 }

@@ -1,4 +1,5 @@
 import { applicationOf, submitApplication, type ApplicationFields, type MerchApplication } from '../store/merch-applications'
+import { SIGN_IN_FIRST } from './guards'
 import { memberOf, statusFail, statusOk, str, type RouteTable } from './types'
 
 const FIELDS = ['merchname', 'salecate', 'desc', 'realname', 'mobile', 'address', 'uname'] as const
@@ -33,7 +34,7 @@ export const merchApplyRoutes: RouteTable = {
         myuser: account ? { status: account.status, loginurl: `${origin}/merchant/`, joindate: day(account.joindate), todate: day(account.todate) } : '',
       }
     }
-    if (!member) return statusFail('请先登录')
+    if (!member) return statusFail(SIGN_IN_FIRST)
     if (member.merch_id > 0 || applicationOf(db, member.id)?.account) return statusFail('您已经是商户了')
     for (const [name, message] of REQUIRED) if (!str(params[name])) return statusFail(message)
     const fields = Object.fromEntries(FIELDS.map((name) => [name, str(params[name])])) as ApplicationFields

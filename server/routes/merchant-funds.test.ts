@@ -30,6 +30,7 @@ describe('the funds', () => {
     ['another shop', { openid: MERCHANT, merchid: '15' }],
     ['a buyer', { openid: BUYER_OPENID, merchid: '12' }],
     ['nobody', { merchid: '12' }],
+    ['its merchant, with the shop id as 1.2e1', { openid: MERCHANT, merchid: '1.2e1' }],
   ])("refuses %s's funds and records", async (_case, params) => {
     for (const route of ['tarvesk.merch.zijin_info', 'tarvesk.merch.jiesuan', 'tarvesk.merch.shujutongji'])
       expect(await server.get(route, { page: '1', status: '1', today: '7', ...params }), route).toMatchObject({ status: 0 })

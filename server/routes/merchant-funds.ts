@@ -1,23 +1,15 @@
 import { formatCents } from '../../src/common/money'
-import type { Db } from '../db'
 import { shopOrders, type OrderRow } from '../store/orders'
 import { shopWithdrawals, withdrawnCents, type WithdrawalStatus } from '../store/withdrawals'
 import { timeText } from './buyer-orders'
-import { memberOf, num, str, statusFail, statusOk, type ParsedValue, type RouteTable } from './types'
-
-type Params = Record<string, ParsedValue>
+import { MERCHANT_SIGN_IN_FIRST, withShopOwner } from './guards'
+import { num, str, statusFail, statusOk, type RouteTable } from './types'
 
 const DAY_MS = 24 * 3600 * 1000
 /** The shop's days run by China time, as its order times read. */
 const ZONE_MS = 8 * 3600 * 1000
-const NOT_YOURS = '请先登录商家账号'
-
-/** The shop a request names, when the asking member is its merchant. */
-function ownShop(db: Db, params: Params): number | undefined {
-  const member = memberOf(db, params)
-  const merchid = num(params.merchid, -1)
-  return member && merchid > 0 && member.merch_id === merchid ? merchid : undefined
-}
+/** Anyone but the shop's merchant is asked to sign in as one. */
+const notYours = () => statusFail(MERCHANT_SIGN_IN_FIRST)
 
 /** Orders the buyer has paid and that are not closed: they count as sales. */
 const paid = (order: OrderRow): boolean => order.paytime > 0 && (order.status === 1 || order.status === 2 || order.status === 3)
@@ -55,9 +47,7 @@ export function periodDays(today: string, now: number): number[] | undefined {
 
 export const merchantFundsRoutes: RouteTable = {
   // The withdrawable balance (finished orders less what applications take) and the paid orders' total.
-  'tarvesk.merch.zijin_info'({ params, db }) {
-    const merchid = ownShop(db, params)
-    if (merchid === undefined) return statusFail(NOT_YOURS)
+  'tarvesk.merch.zijin_info': withShopOwner(notYours, ({ db }, { shop: { id: merchid } }) => {
     const orders = shopOrders(db, merchid)
     const finished = orders.filter((o) => o.status === 3).reduce((sum, o) => sum + o.priceCents, 0)
     const total = orders.filter(paid).reduce((sum, o) => sum + o.priceCents, 0)
@@ -65,12 +55,10 @@ export const merchantFundsRoutes: RouteTable = {
       total: { status0: formatCents(Math.max(0, finished - withdrawnCents(db, merchid))) },
       orderprice: formatCents(total),
     })
-  },
+  }),
 
   // The shop's withdrawal applications in one state; one page holds them all.
-  'tarvesk.merch.jiesuan'({ params, db }) {
-    const merchid = ownShop(db, params)
-    if (merchid === undefined) return statusFail(NOT_YOURS)
+  'tarvesk.merch.jiesuan': withShopOwner(notYours, ({ params, db }, { shop: { id: merchid } }) => {
     const status = num(params.status, 0)
     if (![1, 2, 3, -1].includes(status)) return statusFail('提现状态不正确')
     return statusOk({
@@ -86,12 +74,10 @@ export const merchantFundsRoutes: RouteTable = {
         dealtime: timeText(w.dealtime),
       })),
     })
-  },
+  }),
 
   // Sales per day of a period from the shop's paid orders, by the day each was paid.
-  'tarvesk.merch.shujutongji'({ params, db }) {
-    const merchid = ownShop(db, params)
-    if (merchid === undefined) return statusFail(NOT_YOURS)
+  'tarvesk.merch.shujutongji': withShopOwner(notYours, ({ params, db }, { shop: { id: merchid } }) => {
     const days = periodDays(str(params.today), db.now())
     if (!days) return statusFail('统计周期不正确')
     const first = days[0]
@@ -111,5 +97,5 @@ export const merchantFundsRoutes: RouteTable = {
       leijijine: formatCents(cents.reduce((a, b) => a + b, 0)),
       leijinum: counts.reduce((a, b) => a + b, 0),
     })
-  },
+  }),
 }

@@ -91,6 +91,7 @@ describe('the merchant goods routes', () => {
     ['another shop', 'tarvesk.goods.detail', { openid: TEA_MERCHANT, merchid: '12', id: '101' }],
     ['another shop', 'tarvesk.goods', { openid: TEA_MERCHANT, merchid: '12', status: 'sale' }],
     ['another shop', 'tarvesk.goods.submit', { ...newGoods({ id: '101' }), openid: TEA_MERCHANT }],
+    ['its shop named other than by its digits', 'tarvesk.goods.status', { openid: MERCHANT, merchid: '12.0', status: '0', id: '101' }],
   ])('refuses %s: %s', async (_who, route, params) => {
     expect(await server.get(route, params)).toEqual({ status: 0, result: { message: '无权限' } })
     expect(await storefront()).toContain('101')
@@ -99,6 +100,7 @@ describe('the merchant goods routes', () => {
   it.each([
     ['a goods of another shop in the batch', 'tarvesk.goods.status', mine({ status: '0', ids: ['101', '151'] }), '商品不存在'],
     ['a goods of another shop', 'tarvesk.goods.submit', newGoods({ id: '151' }), '商品不存在'],
+    ['a goods named other than by its digits', 'tarvesk.goods.status', mine({ status: '0', id: '0x65' }), '商品不存在'],
     ['no title', 'tarvesk.goods.submit', newGoods({ title: '' }), '请填写商品名称'],
     ['no picture', 'tarvesk.goods.submit', newGoods({ thumbs: [] }), '请上传商品图片'],
     ['a price that is no money', 'tarvesk.goods.submit', newGoods({ marketprice: 'abc' }), '价格错误'],

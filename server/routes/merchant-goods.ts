@@ -1,8 +1,8 @@
 import { formatCents, toCents } from '../../src/common/money'
 import type { Db } from '../db'
 import { addGoods, goodsById, hasSpecs, merchantGoodsOf, onSale, stockOf, type GoodsRow } from '../store/goods'
-import type { Member } from '../store/members'
-import { absoluteUrl, list, memberOf, num, str, statusFail, statusOk, type ParsedValue, type RouteTable } from './types'
+import { centsOf, idOf, withShopOwner } from './guards'
+import { absoluteUrl, list, num, str, statusFail, statusOk, type ParsedValue, type RouteTable } from './types'
 
 const LIST_SIZE = 20
 
@@ -23,13 +23,6 @@ const UPLOAD_NAME = /^[0-9a-f]{32}\.[a-z0-9]+$/
 
 type Params = Record<string, ParsedValue>
 
-/** The merchant of the shop the request names, or a refusal. */
-function ownerOf(db: Db, params: Params): { member: Member; merchid: number } | undefined {
-  const member = memberOf(db, params)
-  const merchid = num(params.merchid, -1)
-  return member && merchid > 0 && member.merch_id === merchid ? { member, merchid } : undefined
-}
-
 function ownGoods(db: Db, merchid: number, id: number): GoodsRow | undefined {
   const row = goodsById(db, id)
   return row && row.merchid === merchid ? row : undefined
@@ -37,8 +30,8 @@ function ownGoods(db: Db, merchid: number, id: number): GoodsRow | undefined {
 
 /** One goods as `id`, or several as `ids`: every one must be this shop's own. */
 function ownGoodsOf(db: Db, merchid: number, params: Params): GoodsRow[] | undefined {
-  const ids = list(params.ids).map((v) => num(v, -1))
-  if (!ids.length && str(params.id)) ids.push(num(params.id, -1))
+  const ids = list(params.ids).map(idOf)
+  if (!ids.length && str(params.id)) ids.push(idOf(params.id))
   if (!ids.length) return undefined
   const rows = ids.map((id) => ownGoods(db, merchid, id))
   return rows.every((r) => r !== undefined) ? (rows as GoodsRow[]) : undefined
@@ -82,18 +75,16 @@ function merchantRecord(row: GoodsRow) {
 
 /** The price a field sends: money, or refused. */
 function priceOf(params: Params, name: string): string | undefined {
-  const cents = toCents(str(params[name]) || '0')
-  return cents === undefined || cents < 0 ? undefined : formatCents(cents)
+  const cents = str(params[name]) === '' ? 0 : centsOf(params[name])
+  return cents === undefined ? undefined : formatCents(cents)
 }
 
 export const merchantGoodsRoutes: RouteTable = {
   // The first page of a tab of the merchant's own goods.
-  'tarvesk.goods'({ params, db, origin }) {
-    const owner = ownerOf(db, params)
-    if (!owner) return statusFail('无权限')
+  'tarvesk.goods': withShopOwner(statusFail, ({ params, db, origin }, { shop }) => {
     const status = str(params.status) || 'sale'
     const keyword = str(params.keywords).toLowerCase()
-    const rows = merchantGoodsOf(db, owner.merchid).filter((g) => tabOf(g, status) && (!keyword || g.title.toLowerCase().includes(keyword)))
+    const rows = merchantGoodsOf(db, shop.id).filter((g) => tabOf(g, status) && (!keyword || g.title.toLowerCase().includes(keyword)))
     const pageNo = Math.max(1, Math.floor(num(params.page, 1)))
     return statusOk({
       list: rows.slice((pageNo - 1) * LIST_SIZE, pageNo * LIST_SIZE).map((g) => ({
@@ -105,22 +96,18 @@ export const merchantGoodsRoutes: RouteTable = {
         sales: String(g.sales),
       })),
     })
-  },
+  }),
 
-  'tarvesk.goods.detail'({ params, db, origin }) {
-    const owner = ownerOf(db, params)
-    if (!owner) return statusFail('无权限')
-    const row = ownGoods(db, owner.merchid, num(params.id, -1))
+  'tarvesk.goods.detail': withShopOwner(statusFail, ({ params, db, origin }, { shop }) => {
+    const row = ownGoods(db, shop.id, idOf(params.id))
     if (!row) return statusFail('商品不存在')
     return statusOk({ item: merchantRecord(row), piclist: row.thumbs.map((p) => absoluteUrl(origin, p)) })
-  },
+  }),
 
   // A new goods (`id` 0) or the merchant's own one, saved as the editor sends it.
-  'tarvesk.goods.submit'({ params, db, origin }) {
-    const owner = ownerOf(db, params)
-    if (!owner) return statusFail('无权限')
-    const id = num(params.id, 0)
-    const existing = id > 0 ? ownGoods(db, owner.merchid, id) : undefined
+  'tarvesk.goods.submit': withShopOwner(statusFail, ({ params, db, origin }, { shop }) => {
+    const id = idOf(params.id)
+    const existing = id > 0 ? ownGoods(db, shop.id, id) : undefined
     if (id > 0 && !existing) return statusFail('商品不存在')
     const title = str(params.title)
     if (!title) return statusFail('请填写商品名称')
@@ -134,7 +121,7 @@ export const merchantGoodsRoutes: RouteTable = {
     const editor: Record<string, string> = Object.fromEntries(EDITOR_FIELDS.map((f) => [f, str(params[f])]))
     editor.dispatchprice = priceOf(params, 'dispatchprice') ?? '0'
     const fields = {
-      merchid: owner.merchid,
+      merchid: shop.id,
       title,
       thumb: thumbs[0],
       thumbs,
@@ -154,26 +141,22 @@ export const merchantGoodsRoutes: RouteTable = {
     }
     const row = addGoods(db, { ...fields, sales: 0, content: '', specs: [], options: [] })
     return statusOk({ id: String(row.id) })
-  },
+  }),
 
   // `status` 1 puts the goods on sale, 0 takes them off.
-  'tarvesk.goods.status'({ params, db }) {
-    const owner = ownerOf(db, params)
-    if (!owner) return statusFail('无权限')
-    const rows = ownGoodsOf(db, owner.merchid, params)
+  'tarvesk.goods.status': withShopOwner(statusFail, ({ params, db }, { shop }) => {
+    const rows = ownGoodsOf(db, shop.id, params)
     if (!rows) return statusFail('商品不存在')
     const status = num(params.status, -1)
     if (status !== 0 && status !== 1) return statusFail('参数错误')
     for (const row of rows) row.status = status
     return statusOk({ message: status ? '上架成功' : '下架成功' })
-  },
+  }),
 
-  'tarvesk.goods.delete'({ params, db }) {
-    const owner = ownerOf(db, params)
-    if (!owner) return statusFail('无权限')
-    const rows = ownGoodsOf(db, owner.merchid, params)
+  'tarvesk.goods.delete': withShopOwner(statusFail, ({ params, db }, { shop }) => {
+    const rows = ownGoodsOf(db, shop.id, params)
     if (!rows) return statusFail('商品不存在')
     for (const row of rows) row.deleted = true
     return statusOk({ message: '删除成功' })
-  },
+  }),
 }

@@ -3,7 +3,8 @@ import type { Db } from '../db'
 import { members } from '../store/members'
 import { cancelPackages, shipOrder, shipPackage, shippedLines, shopOrders, orderById, type OrderRow } from '../store/orders'
 import { statusText, timeText } from './buyer-orders'
-import { absoluteUrl, list, memberOf, num, str, statusFail, statusOk, type ParsedValue, type RouteTable } from './types'
+import { idOf, MERCHANT_SIGN_IN_FIRST, shopOwner, withShopOwner } from './guards'
+import { absoluteUrl, list, str, statusFail, statusOk, type ParsedValue, type RouteTable } from './types'
 
 type Params = Record<string, ParsedValue>
 
@@ -24,11 +25,9 @@ const NOT_YOURS = '订单不存在或不属于本店'
 
 /** The order `id` (or `orderid`) names, when the asking member is the merchant of the shop it belongs to. */
 function ownOrder(db: Db, params: Params): OrderRow | undefined {
-  const member = memberOf(db, params)
-  const merchid = num(params.merchid, -1)
-  if (!member || merchid <= 0 || member.merch_id !== merchid) return undefined
-  const order = orderById(db, num(params.id ?? params.orderid, -1))
-  return order && order.merchid === merchid ? order : undefined
+  const own = shopOwner(db, params)
+  const order = orderById(db, idOf(params.id ?? params.orderid))
+  return own && order && order.merchid === own.shop.id ? order : undefined
 }
 
 function inTab(order: OrderRow, status: string): boolean {
@@ -69,12 +68,9 @@ function chosenLines(value: ParsedValue | undefined): number[] {
 }
 
 export const merchantOrderRoutes: RouteTable = {
-  'tarvesk.order.get_list'({ params, db, origin }) {
-    const member = memberOf(db, params)
-    const merchid = num(params.merchid, -1)
-    if (!member || merchid <= 0 || member.merch_id !== merchid) return statusFail('请先登录商家账号')
+  'tarvesk.order.get_list': withShopOwner(() => statusFail(MERCHANT_SIGN_IN_FIRST), ({ params, db, origin }, { shop }) => {
     const status = str(params.status)
-    const rows = shopOrders(db, merchid).filter((o) => inTab(o, status))
+    const rows = shopOrders(db, shop.id).filter((o) => inTab(o, status))
     const buyers = members(db)
     return statusOk({
       list: rows.map((o) => ({
@@ -90,7 +86,7 @@ export const merchantOrderRoutes: RouteTable = {
         dispatchprice: formatCents(o.dispatchCents),
       })),
     })
-  },
+  }),
 
   'tarvesk.order.detail'({ params, db, origin }) {
     const order = ownOrder(db, params)

@@ -15,6 +15,7 @@ import {
 } from '../store/recharge-orders'
 import { walletSign } from '../wallet-sign'
 import { timeText } from './buyer-orders'
+import { withMember } from './guards'
 import { memberOf, num, ok, RawReply, refuse, str, type ParsedValue, type RouteTable } from './types'
 
 /** Rows of a points list page. */
@@ -123,16 +124,14 @@ export const pointsAccountRoutes: RouteTable = {
   },
 
   // `money` is the number of points; the price follows from it. Nothing is credited until the payment is confirmed.
-  'member.integral.submit'({ params, db, origin }) {
-    const member = memberOf(db, params)
-    if (!member) return refuse('请先登录')
+  'member.integral.submit': withMember(refuse, ({ params, db, origin }, member) => {
     const count = rechargeCount(str(params.money))
     if (typeof count === 'string') return refuse(count)
     const type = str(params.type)
     if (type !== 'alipay' && type !== 'wechat') return refuse('支付方式错误')
     const order = createRechargeOrder(db, member, { points: count, priceCents: rechargePriceCents(db, count), type: type as RechargeProvider })
     return ok({ logno: order.logno, alipay: { payinfo: rechargeAlipayInfo(order, origin) }, wechat: { payinfo: rechargeWechatInfo(order, origin) } })
-  },
+  }),
 
   'member.kpo.integral_recharge'({ params, db }) {
     const member = memberOf(db, params)
@@ -141,13 +140,11 @@ export const pointsAccountRoutes: RouteTable = {
   },
 
   // The points spent, with the money paid besides; the balance with every page.
-  'creditshop.creditlog.getlist'({ params, db }) {
-    const member = memberOf(db, params)
-    if (!member) return refuse('请先登录')
+  'creditshop.creditlog.getlist': withMember(refuse, ({ params, db }, member) => {
     const spends = creditMovesOf(db, member.id).filter((m) => m.num < 0)
     const list = pageOf(spends, params).map((m) => ({ title: m.title, createtime: timeText(m.createtime * 1000), credit: -m.num, money: moveMoney(m) }))
     return ok({ list, credit: member.credit1 })
-  },
+  }),
 
   // Every movement, recharges and spends.
   'member.kpo.integral'({ params, db }) {

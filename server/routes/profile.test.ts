@@ -123,6 +123,7 @@ describe('phone binding', () => {
     ['without an openid', { openid: '' }, '请先登录'],
     ['with another current number', { mobile: OTHER.mobile }, '原手机号不正确'],
     ['to a malformed number', { newmobile: '1391111' }, '请输入正确的手机号'],
+    ['to a number starting 12', { newmobile: '12911112222' }, '请输入正确的手机号'],
     ['to the same number', { newmobile: BUYER.mobile }, '新手机号与原手机号相同'],
     ["to another member's number", { newmobile: OTHER.mobile }, '该手机号已被绑定'],
   ])('refuses a change %s', async (_case, extra, message) => {
@@ -148,6 +149,7 @@ describe('phone binding', () => {
 
   it.each([
     ['a malformed number', '139', '请输入正确的手机号'],
+    ['a number starting 12', '12911112222', '请输入正确的手机号'],
     ["a member's number", OTHER.mobile, '该手机号已被绑定'],
   ])('sends no code to %s', async (_case, mobile, message) => {
     expect(await get('sms.changemobile', { mobile })).toEqual({ error: 1, message })

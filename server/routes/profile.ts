@@ -1,9 +1,9 @@
 import { randomInt } from 'node:crypto'
 import { changeCodeOf, dropCode, liveChangeCode, putChangeCode, wrongTry } from '../store/codes'
 import { memberByMobile, type Member } from '../store/members'
+import { isMobile, SIGN_IN_FIRST, withMember } from './guards'
 import { absoluteUrl, memberOf, ok, refuse, statusFail, statusOk, str, type ParsedValue, type RouteTable } from './types'
 
-const MOBILE = /^1\d{10}$/
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/
 const CODE_TTL_MS = 10 * 60 * 1000
 const RESEND_MS = 60 * 1000
@@ -55,9 +55,7 @@ export const profileRoutes: RouteTable = {
     }
   },
 
-  'member.info.submit'({ params, db }) {
-    const member = memberOf(db, params)
-    if (!member) return refuse('请先登录')
+  'member.info.submit': withMember(refuse, ({ params }, member) => {
     const data = parseMemberdata(params.memberdata)
     if (!data) return refuse('资料格式不正确')
     const realname = text(data.realname)
@@ -73,26 +71,22 @@ export const profileRoutes: RouteTable = {
     ;[member.birthyear, member.birthmonth, member.birthday] = birthday ? birthday.split('-') : ['', '', '']
     member.city = city
     return ok()
-  },
+  }),
 
-  'member.info.face'({ params, db }) {
-    const member = memberOf(db, params)
-    if (!member) return refuse('请先登录')
+  'member.info.face': withMember(refuse, ({ params }, member) => {
     const avatar = str(params.avatar)
     if (!/^(https?:\/\/[^\s"'<>]+|\/[^\s"'<>]*)$/i.test(avatar)) return refuse('头像地址不正确')
     member.avatar = avatar
     return ok()
-  },
+  }),
 
-  'member.kpo.edit_nickname'({ params, db }) {
-    const member = memberOf(db, params)
-    if (!member) return statusFail('请先登录')
+  'member.kpo.edit_nickname': withMember(statusFail, ({ params }, member) => {
     const nickname = str(params.nickname)
     if (!nickname) return statusFail('昵称不能为空')
     if (length(nickname) > 20) return statusFail('昵称不能超过20个字')
     member.nickname = nickname
     return statusOk({ message: '修改成功' })
-  },
+  }),
 
   // Ends the session of the token it is sent, so a copied token stops working too.
   'account.logout'({ params, db }) {
@@ -113,10 +107,10 @@ export const profileRoutes: RouteTable = {
         verifycode_img: '',
       }
     }
-    if (!member) return refuse('请先登录')
+    if (!member) return refuse(SIGN_IN_FIRST)
     if (str(params.mobile) !== member.mobile) return refuse('原手机号不正确')
     const newmobile = str(params.newmobile)
-    if (!MOBILE.test(newmobile)) return refuse('请输入正确的手机号')
+    if (!isMobile(newmobile)) return refuse('请输入正确的手机号')
     if (newmobile === member.mobile) return refuse('新手机号与原手机号相同')
     if (memberByMobile(db, newmobile)) return refuse('该手机号已被绑定')
     const entry = liveChangeCode(db, newmobile)
@@ -133,7 +127,7 @@ export const profileRoutes: RouteTable = {
   // The stand-in sends no SMS: the code goes to the server log.
   'sms.changemobile'({ params, db, log }) {
     const mobile = str(params.mobile)
-    if (!MOBILE.test(mobile)) return refuse('请输入正确的手机号')
+    if (!isMobile(mobile)) return refuse('请输入正确的手机号')
     if (memberByMobile(db, mobile)) return refuse('该手机号已被绑定')
     const now = db.now()
     const earlier = changeCodeOf(db, mobile)

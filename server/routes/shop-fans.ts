@@ -7,12 +7,13 @@ import { formatDate } from '../../src/common/date-text'
 import type { Db } from '../db'
 import { decodePicture, drawCard, storefrontRoute } from '../shop-card'
 import { goodsOfShop, type GoodsRow } from '../store/goods'
-import { memberByOpenid, type Member } from '../store/members'
+import { memberByOpenid } from '../store/members'
 import { shippedLines, shopOrders } from '../store/orders'
 import { posts } from '../store/posts'
 import { followsOf, isFollowing, setCardBackground, shopAgeYears, shopById, unfollow, visitsOf, type Shop } from '../store/shops'
 import { face } from './feed'
-import { absoluteUrl, memberOf, num, str, statusFail, statusOk, type ParsedValue, type RouteTable } from './types'
+import { idOf, withShopOwner } from './guards'
+import { absoluteUrl, str, statusFail, statusOk, type RouteTable } from './types'
 
 /** Goods added within these days are the shop's new goods. */
 export const NEW_GOODS_DAYS = 30
@@ -26,13 +27,6 @@ const OWN_UPLOAD = /^\/uploads\/([0-9a-f]{32}\.(?:png|jpe?g))$/
 
 const seconds = (db: Db): number => Math.floor(db.now() / 1000)
 const dayText = (secs: number | undefined): string => (secs ? formatDate(secs * 1000).slice(0, 10) : '')
-
-/** The shop named by `merchid` when the asking member owns it. */
-function ownShop(db: Db, params: Record<string, ParsedValue>): { member: Member; shop: Shop } | undefined {
-  const member = memberOf(db, params)
-  const shop = shopById(db, num(params.merchid, -1))
-  return member && shop && member.merch_id === shop.id ? { member, shop } : undefined
-}
 
 /** The lowest and, when the choices differ, the highest price of a goods. */
 function priceRange(row: GoodsRow): { low: number; high: number } {
@@ -125,17 +119,15 @@ async function cardFile(uploadDir: string, shop: Shop): Promise<string> {
 
 export const shopFansRoutes: RouteTable = {
   // The shop's fans, the latest follow first; its merchant alone sees them.
-  'tarvesk.merch.follower'({ params, db, origin }) {
-    const owned = ownShop(db, params)
-    if (!owned) return statusFail('无权限')
-    const list = followsOf(db, owned.shop.id).map((f) => ({ openid: f.openid, ...face(db, memberByOpenid(db, f.openid), origin) }))
+  'tarvesk.merch.follower': withShopOwner(statusFail, ({ db, origin }, { shop }) => {
+    const list = followsOf(db, shop.id).map((f) => ({ openid: f.openid, ...face(db, memberByOpenid(db, f.openid), origin) }))
     return { result: { list } }
-  },
+  }),
 
   // `openid` names the fan to remove, not the asker.
   'tarvesk.merch.follower_del'({ params, db }) {
     const fan = str(params.openid)
-    const shop = shopById(db, num(params.merchid, -1))
+    const shop = shopById(db, idOf(params.merchid))
     if (!shop) return statusFail('店铺不存在')
     if (!fan || !isFollowing(db, fan, shop.id)) return statusFail('该用户不是店铺粉丝')
     unfollow(db, fan, shop.id)
@@ -143,39 +135,33 @@ export const shopFansRoutes: RouteTable = {
   },
 
   // Every visit of the storefront and of the goods details, the latest first.
-  'tarvesk.merch.caller'({ params, db, origin }) {
-    const owned = ownShop(db, params)
-    if (!owned) return statusFail('无权限')
-    const list = [...visitsOf(db, owned.shop.id)]
+  'tarvesk.merch.caller': withShopOwner(statusFail, ({ db, origin }, { shop }) => {
+    const list = [...visitsOf(db, shop.id)]
       .reverse()
       .sort((a, b) => b.createtime - a.createtime)
       .map((v) => ({ create_times: formatDate(v.createtime * 1000), ...face(db, memberByOpenid(db, v.openid), origin) }))
     return { result: { list } }
-  },
+  }),
 
   // Any shop's preview: the supplier pages read other shops' too.
   'tarvesk.merch.dianpu'({ params, db, origin }) {
-    const shop = shopById(db, num(params.merchid, -1))
+    const shop = shopById(db, idOf(params.merchid))
     if (!shop) return statusFail('店铺不存在')
     return { result: preview(db, shop, origin) }
   },
 
-  async 'tarvesk.merch.erweima'({ params, db, origin, settings }) {
-    const owned = ownShop(db, params)
-    if (!owned) return statusFail('无权限')
-    return { result: { img: `${origin}/uploads/${await cardFile(settings.uploadDir, owned.shop)}` } }
-  },
+  'tarvesk.merch.erweima': withShopOwner(statusFail, async ({ origin, settings }, { shop }) => {
+    return { result: { img: `${origin}/uploads/${await cardFile(settings.uploadDir, shop)}` } }
+  }),
 
   // The new background must be a picture uploaded here that the card can draw.
-  async 'tarvesk.merch.upload_erweima'({ params, db, settings }) {
-    const owned = ownShop(db, params)
-    if (!owned) return statusFail('无权限')
+  'tarvesk.merch.upload_erweima': withShopOwner(statusFail, async ({ params, settings }, { shop }) => {
     const name = ownUploadName(str(params.ewmbg))
     if (!name) return statusFail('请上传jpg或png格式的背景图片')
     const bytes = await readFile(join(settings.uploadDir, name)).catch(() => undefined)
     if (!bytes) return statusFail('背景图片不存在，请重新上传')
     if (!decodePicture(bytes)) return statusFail('背景图片无法读取，请换一张jpg或png图片')
-    setCardBackground(owned.shop, name)
+    setCardBackground(shop, name)
     return statusOk({ message: '修改成功' })
-  },
+  }),
 }

@@ -1,8 +1,9 @@
 import type { Db } from '../db'
 import { goodsOfShop } from '../store/goods'
 import { roomOfMember } from '../store/live'
-import { followersOf, shopById, visitsOf } from '../store/shops'
-import { memberOf, num, statusFail, type RouteTable } from './types'
+import { followersOf, visitsOf } from '../store/shops'
+import { withShopOwner } from './guards'
+import { memberOf, statusFail, type RouteTable } from './types'
 
 /** The shop home's four counters; the visits count every visit record, the owner's own included. */
 function counters(db: Db, merchid: number) {
@@ -19,12 +20,9 @@ function counters(db: Db, merchid: number) {
 
 export const shopHomeRoutes: RouteTable = {
   // The counters of the asking merchant's own shop, in the status record envelope.
-  'tarvesk.merch.index'({ params, db }) {
-    const member = memberOf(db, params)
-    const shop = shopById(db, num(params.merchid, -1))
-    if (!member || !shop || member.merch_id !== shop.id) return statusFail('无权限')
+  'tarvesk.merch.index': withShopOwner(statusFail, ({ db }, { shop }) => {
     return { status: { ...counters(db, shop.id), merchid: shop.id, merchname: shop.merchname } }
-  },
+  }),
 
   // The live right: status 1 with the room id when the member holds a live room, else 0.
   'live.check_openid'({ params, db }) {

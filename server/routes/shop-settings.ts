@@ -1,14 +1,7 @@
-import type { Db } from '../db'
 import { checkPassword, passwordFields, type Member } from '../store/members'
-import { saveShopProfile, setShopSign, shopById, type Shop } from '../store/shops'
-import { memberOf, num, str, statusFail, statusOk, type ParsedValue, type RouteTable } from './types'
-
-/** The shop named by `merchid` when the asking member owns it. */
-function ownShop(db: Db, params: Record<string, ParsedValue>): { member: Member; shop: Shop } | undefined {
-  const member = memberOf(db, params)
-  const shop = shopById(db, num(params.merchid, -1))
-  return member && shop && member.merch_id === shop.id ? { member, shop } : undefined
-}
+import { saveShopProfile, setShopSign, type Shop } from '../store/shops'
+import { withShopOwner } from './guards'
+import { str, statusFail, statusOk, type RouteTable } from './types'
 
 /** The back-office password is the owner's sign-in password until the shop has its own. */
 function backOfficePasswordIs(shop: Shop, owner: Member, password: string): boolean {
@@ -17,9 +10,7 @@ function backOfficePasswordIs(shop: Shop, owner: Member, password: string): bool
 
 export const shopSettingsRoutes: RouteTable = {
   // The settings form; its parameter names differ from the profile record's fields.
-  'tarvesk.merch.edit_info_submit'({ params, db }) {
-    const owned = ownShop(db, params)
-    if (!owned) return statusFail('无权限')
+  'tarvesk.merch.edit_info_submit': withShopOwner(statusFail, ({ params }, owned) => {
     const merchname = str(params.shopname)
     if (!merchname) return statusFail('请填写商户名称')
     const logo = str(params.shoplogo)
@@ -36,20 +27,16 @@ export const shopSettingsRoutes: RouteTable = {
       tuihuo_address: str(params.tuihuo_address),
     })
     return statusOk({ message: '修改成功' })
-  },
+  }),
 
-  'tarvesk.merch.upload_dianzhao'({ params, db }) {
-    const owned = ownShop(db, params)
-    if (!owned) return statusFail('无权限')
+  'tarvesk.merch.upload_dianzhao': withShopOwner(statusFail, ({ params }, owned) => {
     const address = str(params.dianpu_bg)
     if (!/^https?:\/\//i.test(address)) return statusFail('请上传店招图片')
     setShopSign(owned.shop, address)
     return statusOk({ message: '修改成功' })
-  },
+  }),
 
-  'tarvesk.merch.updatepassword'({ params, db }) {
-    const owned = ownShop(db, params)
-    if (!owned) return statusFail('无权限')
+  'tarvesk.merch.updatepassword': withShopOwner(statusFail, ({ params }, owned) => {
     const password = typeof params.password === 'string' ? params.password : ''
     const next = typeof params.newpassword === 'string' ? params.newpassword : ''
     const again = typeof params.surenewpassword === 'string' ? params.surenewpassword : ''
@@ -58,5 +45,5 @@ export const shopSettingsRoutes: RouteTable = {
     if (next !== again) return statusFail('两次输入的新密码不一致')
     Object.assign(owned.shop, passwordFields(next))
     return statusOk({ message: '修改成功' })
-  },
+  }),
 }

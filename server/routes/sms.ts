@@ -2,6 +2,7 @@ import { randomBytes, randomInt } from 'node:crypto'
 import type { Db } from '../db'
 import { captchaOf, dropCode, putSmsCode, setCaptcha, smsCodeOf, wrongTry, type SmsPurpose } from '../store/codes'
 import { addMember, memberByMobile, passwordFields, type Member } from '../store/members'
+import { isMobile } from './guards'
 import { ok, RawReply, refuse, str, type ParsedValue, type RouteContext, type RouteTable } from './types'
 
 /** The cookie that makes the captcha picture and the SMS request one client. */
@@ -11,10 +12,6 @@ export const SMS_CODE_TTL_SECONDS = 5 * 60
 export const SMS_CODE_TRIES = 5
 export const NUMBER_REFUSED = 10002
 const NEW_MEMBER_AVATAR = '/static/avatars/member.svg'
-
-export function validMobile(mobile: string): boolean {
-  return /^1[3-9]\d{9}$/.test(mobile)
-}
 
 /** A password as sent: not trimmed, and nothing for a nested value. */
 function password(value: ParsedValue | undefined): string {
@@ -121,14 +118,14 @@ export const smsRoutes: RouteTable = {
 
   'account.checkmobile'({ params, db }) {
     const mobile = str(params.mobile)
-    if (!validMobile(mobile)) return refuse('请输入正确的手机号', NUMBER_REFUSED)
+    if (!isMobile(mobile)) return refuse('请输入正确的手机号', NUMBER_REFUSED)
     if (memberByMobile(db, mobile)) return refuse('该手机号已注册', NUMBER_REFUSED)
     return ok()
   },
 
   'sms.register'(ctx) {
     const mobile = str(ctx.params.mobile)
-    if (!validMobile(mobile)) return refuse('请输入正确的手机号')
+    if (!isMobile(mobile)) return refuse('请输入正确的手机号')
     if (memberByMobile(ctx.db, mobile)) return refuse('该手机号已注册', NUMBER_REFUSED)
     const expected = captchaOf(ctx.db, clientOf(ctx, false))
     if (!expected || expected !== str(ctx.params.verifyImgCode)) {
@@ -141,7 +138,7 @@ export const smsRoutes: RouteTable = {
 
   'sms.forget'(ctx) {
     const mobile = str(ctx.params.mobile)
-    if (!validMobile(mobile)) return refuse('请输入正确的手机号')
+    if (!isMobile(mobile)) return refuse('请输入正确的手机号')
     if (!memberByMobile(ctx.db, mobile)) return refuse('该手机号未注册')
     sendCode(ctx, mobile, 'forget')
     return ok({ message: '发送成功' })
@@ -150,7 +147,7 @@ export const smsRoutes: RouteTable = {
   'account.register'({ params, db, log }) {
     const mobile = str(params.mobile)
     const pwd = password(params.pwd)
-    if (!validMobile(mobile)) return refuse('请输入正确的手机号')
+    if (!isMobile(mobile)) return refuse('请输入正确的手机号')
     if (memberByMobile(db, mobile)) return refuse('该手机号已注册', NUMBER_REFUSED)
     const problem = passwordProblem(pwd)
     if (problem) return refuse(problem)
@@ -165,7 +162,7 @@ export const smsRoutes: RouteTable = {
   'account.forget'({ params, db, log }) {
     const mobile = str(params.mobile)
     const pwd = password(params.pwd)
-    if (!validMobile(mobile)) return refuse('请输入正确的手机号')
+    if (!isMobile(mobile)) return refuse('请输入正确的手机号')
     const member = memberByMobile(db, mobile)
     if (!member) return refuse('该手机号未注册')
     const problem = passwordProblem(pwd)

@@ -3,6 +3,7 @@ import { advertsOfShop } from '../store/adverts'
 import { goodsOfShop, goodsOnSale, type GoodsRow } from '../store/goods'
 import { shops } from '../store/shops'
 import { DEFAULT_POSITION, distanceKm, goodsListItem, GOODS_PAGE_SIZE } from './feed'
+import { idOf } from './guards'
 import { absoluteUrl, num, str, type ParsedValue, type RouteTable } from './types'
 
 const SHOP_PAGE_SIZE = 10
@@ -30,7 +31,7 @@ function positionOf(params: Record<string, ParsedValue>): { lat: number; lng: nu
 export const storefrontRoutes: RouteTable = {
   // The storefront carousel's pictures; a bare list reply.
   'tarvesk.merch.get_adv_lists'({ params, db, origin }) {
-    return { list: advertsOfShop(db, num(params.merchid, -1)).map((a) => ({ id: String(a.id), thumb: absoluteUrl(origin, a.thumb) })) }
+    return { list: advertsOfShop(db, idOf(params.merchid)).map((a) => ({ id: String(a.id), thumb: absoluteUrl(origin, a.thumb) })) }
   },
 
   // Goods by keyword and sort: `order` sales or minprice, `by` asc or desc; a shop's with `merchid`.

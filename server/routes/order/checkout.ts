@@ -7,6 +7,7 @@ import { goodsById } from '../../store/goods'
 import { addOrder, nextOrderId, type OrderRow } from '../../store/orders'
 import { shopById } from '../../store/shops'
 import { addressRecord } from '../address'
+import { SIGN_IN_FIRST, withMember } from '../guards'
 import { memberOf, num, ok, refuse, str, type ParsedValue, type RouteTable } from '../types'
 import {
   chosenCoupon,
@@ -44,7 +45,7 @@ export function couponRecord(coupon: CouponRow) {
 
 /** The lines the app sends back, priced again for the asking member. */
 function pricedForMember(db: Db, params: Record<string, ParsedValue>, origin: string): Priced | Refusal {
-  if (!memberOf(db, params)) return { refusal: '请先登录' }
+  if (!memberOf(db, params)) return { refusal: SIGN_IN_FIRST }
   return priceText(db, params.goods, origin)
 }
 
@@ -59,9 +60,7 @@ function orderNumber(db: Db, id: number): string {
 
 export const checkoutRoutes: RouteTable = {
   // The preview of a direct purchase (id, total, optionid) or of the selected cart lines.
-  'order.create'({ params, db, origin }) {
-    const member = memberOf(db, params)
-    if (!member) return refuse('请先登录')
+  'order.create': withMember(refuse, ({ params, db, origin }, member) => {
     let inputs: LineInput[]
     if (str(params.id) !== '') {
       inputs = [{ goodsid: num(params.id, -1), optionid: num(params.optionid, 0), total: num(params.total, 0) }]
@@ -104,7 +103,7 @@ export const checkoutRoutes: RouteTable = {
       seckill_price: '0.00',
       couponcount: usableCoupons(db, member.id, first).length,
     }
-  },
+  }),
 
   // realprice is the amount before the coupon; the app takes coupon_deductprice off it.
   'order.create.caculate'({ params, db, origin }) {
@@ -138,9 +137,7 @@ export const checkoutRoutes: RouteTable = {
   },
 
   // The order is made of the lines in `goods`, priced again here; the app's `id` record is not needed.
-  'order.create.submit'({ params, db, origin }) {
-    const member = memberOf(db, params)
-    if (!member) return refuse('请先登录')
+  'order.create.submit': withMember(refuse, ({ params, db, origin }, member) => {
     const address = addressById(db, member.id, num(params.addressid, -1))
     if (!address) return refuse('请选择收货地址')
     const priced = priceText(db, params.goods, origin)
@@ -189,5 +186,5 @@ export const checkoutRoutes: RouteTable = {
       )
     }
     return ok({ orderid: order.id })
-  },
+  }),
 }
