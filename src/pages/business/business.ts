@@ -35,9 +35,8 @@ const page = definePage((ctx: PageContext) => {
     swiperList: [] as Reply[],
     metrics: copyMetrics(ctx),
   })
-  const follow = followCalls(ctx.api, () => ctx.app.openid)
+  const follow = followCalls(ctx)
   const claim = couponClaim(ctx)
-  const following = ctx.oneAtATime()
   const openid = (): string => ctx.app.openid
   // Each load fails on its own and is retried on its own; a retry overtakes what it repeats. The
   // follow state and fans count: an answer that is not a success changes nothing.
@@ -72,12 +71,11 @@ const page = definePage((ctx: PageContext) => {
   const readFollow = followState.reload
 
   /** After a follow or an unfollow the server's state: the label at once, then a fresh read. */
-  async function write(send: () => Promise<FollowState | undefined>, label: string): Promise<void> {
-    const answer = await send()
+  const written = (label: string) => (answer: FollowState | undefined): void => {
     if (!answer?.ok) return
     state.guanzhu = label
     state.isfavorite = answer.isfavorite
-    // Not awaited: a read overtaken by a newer one never answers, and must not hold the button.
+    // Not awaited: the button waits for the write's answer only.
     void readFollow()
   }
 
@@ -125,9 +123,9 @@ const page = definePage((ctx: PageContext) => {
         if (followLoad.failed) void readFollow()
         return
       }
-      await following.run(() =>
-        codeIs(state.isfavorite, 0) ? write(() => follow.follow(state.mid), FOLLOWING) : write(() => follow.unfollow(state.mid), FOLLOW),
-      )
+      await (codeIs(state.isfavorite, 0)
+        ? follow.follow(state.mid, { then: written(FOLLOWING) })
+        : follow.unfollow(state.mid, { then: written(FOLLOW) }))
     },
 
     /** The back icon: the showcase tab. */

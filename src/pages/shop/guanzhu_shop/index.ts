@@ -33,8 +33,7 @@ const page = definePage((ctx: PageContext) => {
     show: (list) => (state.list = list),
   })
   /** One unfollow per shop at a time; different shops do not wait for each other. */
-  const unfollowing = ctx.oneAtATime()
-  const follows = followCalls(ctx.api, () => ctx.app.openid)
+  const follows = followCalls(ctx)
 
   return {
     state,
@@ -58,17 +57,14 @@ const page = definePage((ctx: PageContext) => {
     async unfollow(shop: Reply) {
       const id = shopIdOf(shop)
       if (!id) return
-      await unfollowing.run(
-        async () => {
-          const { confirm } = await ctx.ui.modal({ title: '', content: UNFOLLOW_CONFIRM })
-          if (!confirm) return
-          const answer = await follows.unfollow(id)
+      await follows.unfollow(id, {
+        confirm: async () => (await ctx.ui.modal({ title: '', content: UNFOLLOW_CONFIRM })).confirm,
+        then(answer) {
           if (!answer || !errorOk(answer.reply)) return
           // By the shop's id: another row may have gone meanwhile.
           state.list = state.list.filter((row) => shopIdOf(row) !== id)
         },
-        { key: id },
-      )
+      })
     },
   }
 })

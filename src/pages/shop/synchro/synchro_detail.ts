@@ -11,7 +11,7 @@ const page = definePage((ctx: PageContext) => {
     mid: '',
     goodsDetails: {} as Reply,
   })
-  const follow = followCalls(ctx.api, () => ctx.app.openid)
+  const follow = followCalls(ctx)
   /**
    * Nothing of the goods shows, and the copy button stays off, until the goods have come; a retry
    * overtakes the request it repeats.
