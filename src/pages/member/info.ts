@@ -49,7 +49,7 @@ export function mobileRowShown(openbind: unknown): boolean {
 
 
 const page = definePage((ctx: PageContext) => {
-  const now = new Date()
+  const now = new Date(ctx.platform.clock.now())
   const state = reactive({
     member: '' as '' | MemberProfile,
     openbind: '' as unknown,
@@ -66,8 +66,10 @@ const page = definePage((ctx: PageContext) => {
     regionShown: false,
   })
 
-  /** The profile record: the rows and the buttons that act on it show once it has come. */
-  /** Each show loads the profile afresh; an older answer, and an upload begun before it, are dropped. */
+  /**
+   * The profile record: the rows and the buttons that act on it show once it has come. Each show
+   * loads it afresh; an older answer, and an upload begun before it, are dropped.
+   */
   const profile = recordLoad(ctx, {
     route: 'member.info',
     params: () => ({ openid: openid() }),

@@ -49,7 +49,7 @@ const page = definePage((ctx: PageContext) => {
   function startCountdown(timestart: number, timeend: number): void {
     stopCountdown()
     ticking = ctx.timers.setInterval(() => {
-      const { value, done } = countdownAt(timestart, timeend, Math.floor(Date.now() / 1000))
+      const { value, done } = countdownAt(timestart, timeend, Math.floor(ctx.platform.clock.now() / 1000))
       state.countdown = value
       // At zero the end has come: nothing more to count.
       if (done) stopCountdown()
