@@ -4,7 +4,7 @@ import { codeIs, refusalText } from '@/api/codes'
 import { isRecord, resultListOf, textOf } from '@/api/reply'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
 import { anchorPageUrl, fetchRoomRecord, plainRefusal, readGoodsItem, type LiveGoodsItem } from '@/common/live-room'
-import { loadState, settleLoad } from '@/common/load-state'
+import { loadState } from '@/common/load-state'
 import { pagedList } from '@/common/paged-list'
 import type { DeviceKind } from '@/platform/contract'
 
@@ -49,7 +49,6 @@ const page = definePage((ctx: PageContext) => {
       const result = reply?.result
       if (isRecord(result) && (typeof result.total === 'number' || typeof result.total === 'string')) state.total = result.total
       const items = resultListOf(reply)?.map((raw) => ({ ...readGoodsItem(raw), icon: 'unticked' as const }))
-      if (page === 1) settleLoad(goodsLoad, items !== undefined)
       return items
     },
     show(items, page) {
@@ -58,6 +57,7 @@ const page = definePage((ctx: PageContext) => {
     },
     end: 'never',
     delayMs: NEXT_PAGE_AFTER_MS,
+    load: goodsLoad,
   })
 
   async function loadMember(): Promise<void> {
