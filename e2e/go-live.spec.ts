@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { openPage, pageOf, signIn, topPath } from './support/app'
+import { isRoute } from './support/failing'
 import { videoAdvances } from './support/playing'
 import { expect, test } from './support/stand-in'
 
@@ -15,6 +16,7 @@ const ANCHOR = { mobile: '13800000004', password: 'merch456' }
 const PREPARATION = 'pages/live/live_broadcast'
 const ANCHOR_PAGE = 'pages/live/plug_flow/plug_flow'
 const ROOM = 'pages/live/pull_flow/pull_flow'
+const LOAD_FAILED = '加载失败，点击重试'
 
 async function liveTabRooms(page: Page): Promise<string[]> {
   const feed = pageOf(page, 'pages/index/index')
@@ -23,6 +25,29 @@ async function liveTabRooms(page: Page): Promise<string[]> {
   return feed.locator('.feed-cell').evaluateAll((cells) => cells.map((c) => c.getAttribute('data-index') ?? ''))
 }
 
+
+test('a goods reply that is no list shows the load-failed view in the goods row\'s place; its retry brings the goods row', async ({ page }) => {
+  await signIn(page, ANCHOR.mobile, ANCHOR.password)
+  // The next goods page answers a record whose list is text.
+  await page.route(
+    isRoute('live.getAllGoodstwo'),
+    async (call) => {
+      const response = await call.fetch()
+      const body = (await response.json()) as Record<string, any>
+      await call.fulfill({ response, json: { ...body, result: { ...body.result, list: 'none' } } })
+    },
+    { times: 1 },
+  )
+  await openPage(page, `/${PREPARATION}`)
+  const prep = pageOf(page, PREPARATION)
+  await expect(prep.getByText(LOAD_FAILED)).toBeVisible()
+  await expect(prep.locator('.broadcast__goods-row')).toHaveCount(0)
+  // Starting keeps its own rule: the room and its group known.
+  await expect(prep.getByRole('button', { name: '开始视频直播' })).toBeEnabled()
+  await prep.getByText(LOAD_FAILED).click()
+  await expect(prep.locator('.broadcast__count')).toHaveText('已选0件商品›')
+  await expect(prep.getByText(LOAD_FAILED)).toHaveCount(0)
+})
 
 test('a merchant goes live from the camera with two goods, a buyer watches and taps the pushed card, the end takes the room off the live tab', async ({ page, browser }) => {
   test.setTimeout(90_000)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isRecord, recordsOf, textOf } from './reply'
+import { isRecord, listOf, recordsOf, resultListOf, textOf } from './reply'
 
 describe('reading replies', () => {
   it.each([
@@ -27,5 +27,18 @@ describe('reading replies', () => {
     [true, ''],
   ])('textOf(%j) is %j', (value, expected) => {
     expect(textOf(value)).toBe(expected)
+  })
+
+  // A list that is no list is no answer to a list page, not an empty list.
+  it.each<[string, unknown, unknown[] | undefined]>([
+    ['a list', [{ id: 1 }, 'x'], [{ id: 1 }]],
+    ['an empty list', [], []],
+    ['a list as text', 'none', undefined],
+    ['a null list', null, undefined],
+    ['a record in its place', { 0: { id: 1 } }, undefined],
+    ['no list', undefined, undefined],
+  ])('with %s the reply\'s own list and its result list read alike', (_case, list, expected) => {
+    expect(listOf(list === undefined ? {} : { list })).toEqual(expected)
+    expect(resultListOf(list === undefined ? { result: {} } : { result: { list } })).toEqual(expected)
   })
 })

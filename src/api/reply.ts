@@ -25,3 +25,13 @@ export function positiveIdOf(value: unknown): number | undefined {
   const n = /^\d+$/.test(text) ? Number(text) : NaN
   return Number.isSafeInteger(n) && n > 0 ? n : undefined
 }
+
+/** A value that is a record, as such; anything else is none. */
+export function recordOf(value: unknown): Reply | undefined {
+  return isRecord(value) ? value : undefined
+}
+
+/** The records of a reply's own `list`; undefined when the reply carries no such list. */
+export function listOf(reply: unknown): Reply[] | undefined {
+  return isRecord(reply) && Array.isArray(reply.list) ? recordsOf(reply.list) : undefined
+}

@@ -1,9 +1,10 @@
 import { pickPictures } from './pictures'
 import { reactive } from 'vue'
 import { codeIs } from '@/api/codes'
-import { isRecord, textOf } from '@/api/reply'
+import { isRecord, recordOf, textOf } from '@/api/reply'
 import type { PageContext } from '@/app/context'
-import { loadState, settleLoad } from '@/common/load-state'
+import { recordLoad } from './record-load'
+import { uploadTracker } from './upload-tracker'
 import { staticUrl } from '@/host/views'
 
 export const SUBMIT = '提交认证'
@@ -100,13 +101,12 @@ export function certificationPage(ctx: PageContext, doc: CertDocument) {
     images: {} as Record<string, unknown>,
     slots: doc.slots.map<Slot>((s) => ({ field: s.field, placeholder: s.placeholder, picture: s.placeholder, address: '', badge: false })),
   })
-  const load = loadState()
-  const loads = ctx.latest()
   const submitting = ctx.oneAtATime()
   const picking = ctx.oneAtATime()
   /** Per slot, the upload of its newest pick; an older one's answer is dropped. */
   const uploads = doc.slots.map(() => ctx.latest())
-  const inFlight = new Map<number, Promise<void>>()
+  /** Per slot, the upload of its newest pick on its way; a submission waits for them. */
+  const inFlight = uploadTracker()
 
   const openid = (): string => ctx.app.openid
 
@@ -135,23 +135,12 @@ export function certificationPage(ctx: PageContext, doc: CertDocument) {
     }
   }
 
-  const self = {
-    state,
-    load,
-    doc,
-    header: staticUrl(doc.header),
-    badge: staticUrl(BADGE),
-
-    onLoad() {
-      void self.getState()
-    },
-
-    async getState() {
-      const ticket = loads.next()
-      const reply = await ticket.keep(ctx.api.get('tarvesk.merch.yanzheng_upload', { openid: openid() }))
-      const status = reply?.status
-      settleLoad(load, isRecord(status))
-      if (!isRecord(status)) return
+  /** The document's state; where it was refused, the stored pictures fill the slots. */
+  const record = recordLoad(ctx, {
+    route: 'tarvesk.merch.yanzheng_upload',
+    params: () => ({ openid: openid() }),
+    read: (reply) => recordOf(reply.status),
+    async show(status, ticket) {
       const code = status[doc.stateField] ?? ''
       state.code = code
       if (codeIs(code, 0)) return
@@ -165,6 +154,23 @@ export function certificationPage(ctx: PageContext, doc: CertDocument) {
         if (!stored) continue
         Object.assign(slot, { picture: stored, address: stored, badge: false })
       }
+    },
+  })
+  const load = record.load
+
+  const self = {
+    state,
+    load,
+    doc,
+    header: staticUrl(doc.header),
+    badge: staticUrl(BADGE),
+
+    onLoad() {
+      void self.getState()
+    },
+
+    getState() {
+      return record.reload()
     },
 
     retry() {
@@ -189,11 +195,7 @@ export function certificationPage(ctx: PageContext, doc: CertDocument) {
         const before = { ...slot }
         // Until its own upload answers, the slot holds no address.
         Object.assign(slot, { picture: paths[0], address: '', badge: true })
-        const sent = sendPick(index, paths[0], before)
-        inFlight.set(index, sent)
-        void sent.finally(() => {
-          if (inFlight.get(index) === sent) inFlight.delete(index)
-        })
+        inFlight.track(sendPick(index, paths[0], before), index)
       })
     },
 
@@ -213,7 +215,7 @@ export function certificationPage(ctx: PageContext, doc: CertDocument) {
           const missing = (): SlotKind | undefined => doc.slots.find((kind, i) => state.slots[i].picture === kind.placeholder)
           let empty = missing()
           if (!empty) {
-            await Promise.all([...inFlight.values()])
+            await inFlight.settled()
             empty = missing()
           }
           if (empty) {

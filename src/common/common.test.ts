@@ -1,15 +1,15 @@
 import { reactive } from 'vue'
 import { describe, expect, it } from 'vitest'
 import { createApplication } from '@/app/application'
-import { definePage } from '@/app/context'
+import { definePage, type PageContext } from '@/app/context'
 import { resolvePageSetup } from '@/app/registry'
 import { defaultSettings } from '@/app/settings'
 import { createLocalImClient } from '@/im/local'
 import { ImService } from '@/im-service/service'
 import { createFakePlatform, NO_ANSWER, type ScriptedReply } from '@/platform/fake'
-import { createTestApp, TEST_ORIGIN } from '@/testing/app'
+import { createTestApp, TEST_ORIGIN, type TestApp } from '@/testing/app'
 import { checktoken, SESSION_EXPIRED } from './common'
-import { followCalls, nowFollowing, nowNotFollowing } from './follow'
+import { followCalls, nowFollowing, nowNotFollowing, type FollowState } from './follow'
 
 async function pageWithToken(token: string | undefined) {
   const t = await createTestApp()
@@ -122,6 +122,12 @@ describe('checktoken on a page', () => {
   })
 })
 
+/** The follow calls of a page open in `t`, as member o-1. */
+const followsOf = (t: TestApp) => {
+  const ctx = t.app.stack.top!.ctx
+  return followCalls({ api: ctx.api, oneAtATime: () => ctx.oneAtATime(), app: { openid: 'o-1' } as PageContext['app'] })
+}
+
 describe('follow calls', () => {
   it('sends the four calls with openid and reads counts as numbers', async () => {
     const t = await pageWithToken(undefined)
@@ -129,11 +135,13 @@ describe('follow calls', () => {
     http.reply('tarvesk.merch.toggle', (req) => (req.params.isfavorite === '1' ? { error: 0, isfavorite: '1' } : { error: '0', isfavorite: 0, num: '41' }))
     http.reply('tarvesk.merch.remove', { error: 0, isfavorite: 0 })
     http.reply('member.kpo.caller', {})
-    const calls = followCalls(t.app.stack.top!.ctx.api, () => 'o-1')
+    const calls = followsOf(t)
     const read = await calls.read(12)
     expect(read).toMatchObject({ ok: true, isfavorite: 0, num: 41 })
-    expect(nowFollowing(await calls.follow(12))).toBe(true)
-    expect(nowNotFollowing(await calls.unfollow(12))).toBe(true)
+    const answers: (FollowState | undefined)[] = []
+    await calls.follow(12, { then: (answer) => answers.push(answer) })
+    await calls.unfollow(12, { then: (answer) => answers.push(answer) })
+    expect([nowFollowing(answers[0]), nowNotFollowing(answers[1])]).toEqual([true, true])
     await calls.recordVisit(12)
     expect(http.requests.filter((r) => r.route !== 'account.edition' && r.route !== 'member.info').map((r) => [r.route, r.params])).toEqual([
       ['tarvesk.merch.toggle', { openid: 'o-1', merchid: '12', isfavorite: '0' }],
@@ -146,10 +154,51 @@ describe('follow calls', () => {
   it('answers undefined counts rather than NaN, and nothing on no answer', async () => {
     const t = await pageWithToken(undefined)
     t.platform.http.replyOnce('tarvesk.merch.toggle', { error: 1, message: 'x' })
-    const calls = followCalls(t.app.stack.top!.ctx.api, () => 'o-1')
+    const calls = followsOf(t)
     expect(await calls.read(3)).toMatchObject({ ok: false, isfavorite: undefined, num: undefined })
     t.platform.http.reply('tarvesk.merch.toggle', NO_ANSWER)
     expect(await calls.read(3)).toBeUndefined()
     expect(nowFollowing(undefined)).toBe(false)
+  })
+
+  it('ignores further writes on a shop until its answer has been read; another shop does not wait', async () => {
+    const t = await pageWithToken(undefined)
+    const { http } = t.platform
+    const held = http.hold('tarvesk.merch.toggle')
+    http.reply('tarvesk.merch.toggle', { error: 0, isfavorite: 1 })
+    http.reply('tarvesk.merch.remove', { error: 0, isfavorite: 0 })
+    const calls = followsOf(t)
+    let finishRead: () => void = () => undefined
+    const read = new Promise<void>((resolve) => (finishRead = resolve))
+    const first = calls.follow(12, { then: () => read })
+    await calls.follow(12)
+    await calls.unfollow(12)
+    await calls.follow(15)
+    const sent = () => [...http.sent('tarvesk.merch.toggle'), ...http.sent('tarvesk.merch.remove')].map((r) => r.params.merchid)
+    expect(sent()).toEqual(['12', '15'])
+    held.answer({ error: 0, isfavorite: 1 })
+    await t.flush()
+    // The answer is in, but the caller is still reading it: the shop stays closed.
+    await calls.unfollow(12)
+    expect(sent()).toEqual(['12', '15'])
+    finishRead()
+    await first
+    await calls.unfollow(12)
+    expect(sent()).toEqual(['12', '15', '12'])
+  })
+
+  it.each<[string, boolean, ScriptedReply]>([
+    ['a declined confirmation sends nothing', false, { error: 0, isfavorite: 0 }],
+    ['no answer', true, NO_ANSWER],
+  ])('after %s the shop is open to the next write', async (_case, confirmed, reply) => {
+    const t = await pageWithToken(undefined)
+    t.platform.http.reply('tarvesk.merch.remove', reply)
+    const calls = followsOf(t)
+    const answers: unknown[] = []
+    await calls.unfollow(12, { confirm: async () => confirmed, then: (answer) => answers.push(answer) })
+    expect(t.platform.http.sent('tarvesk.merch.remove')).toHaveLength(confirmed ? 1 : 0)
+    expect(answers).toEqual(confirmed ? [undefined] : [])
+    await calls.unfollow(12)
+    expect(t.platform.http.sent('tarvesk.merch.remove')).toHaveLength(confirmed ? 2 : 1)
   })
 })

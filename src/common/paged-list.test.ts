@@ -113,6 +113,29 @@ describe('the paged list', () => {
     expect(t.asked).toEqual([1, 2])
   })
 
+  it('settles its load state by the first page only: a later page that fails keeps the list loaded', async () => {
+    const pages: Record<number, number[] | undefined | 'hold'> = { 1: undefined, 2: undefined }
+    const load = { loaded: false, failed: false }
+    const t = listOver(pages, { load })
+    await t.list.refresh()
+    expect(load).toEqual({ loaded: false, failed: true })
+    pages[1] = 'hold'
+    void t.list.refresh()
+    const overtaken = t.held.get(1)!
+    void t.list.refresh()
+    const newest = t.held.get(1)!
+    // Answering after it was overtaken, the older first page settles nothing.
+    overtaken([1])
+    await tick()
+    expect(load).toEqual({ loaded: false, failed: true })
+    newest([1])
+    await tick()
+    expect(load).toEqual({ loaded: true, failed: false })
+    await t.list.more()
+    expect(load).toEqual({ loaded: true, failed: false })
+    expect(t.list.status.failed).toBe(true)
+  })
+
   it('a refresh that keeps what is shown does not empty the list first', async () => {
     const t = listOver({ 1: [1] })
     await t.list.refresh()

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/app/context'
 import type { Ticket } from '@/runtime/guards'
+import { settleLoad, type LoadState } from './load-state'
 
 /**
  * When a list has no more pages: `empty` (the default) ends it at the first page that brings
@@ -25,6 +26,8 @@ export interface PagedListOptions<T> {
   onEnd?(page: number): void
   /** The page at this number brought no usable answer. */
   onFail?(page: number): void
+  /** Settled by each first page: the list has come, or its first page failed with nothing shown. */
+  load?: LoadState
   /** The wait before a next page is asked for. */
   delayMs?: number
   firstPage?: number
@@ -68,6 +71,7 @@ export function pagedList<T>(ctx: Pick<PageContext, 'latest' | 'timers'>, option
     if (delay > 0) await ticket.keep(new Promise<void>((resolve) => ctx.timers.setTimeout(resolve, delay)))
     const items = await ticket.keep(options.fetch(page, ticket))
     status.loading = false
+    if (page === first && options.load) settleLoad(options.load, items !== undefined)
     if (items === undefined) {
       status.failed = true
       options.onFail?.(page)

@@ -2,7 +2,7 @@ import type { Reply } from '@/api/client'
 import { recordsOf } from '@/api/reply'
 import type { PageContext } from '@/app/context'
 import { checktoken } from './common'
-import { loadState, settleLoad, type LoadState } from './load-state'
+import { loadState, type LoadState } from './load-state'
 import { pagedList, type PagedListStatus } from './paged-list'
 
 /** The state of a list of records that pages on reach-bottom. */
@@ -44,7 +44,6 @@ export function recordList(ctx: PageContext, state: RecordListState, options: Re
       const reply = await ticket.keep(options.request(page))
       const rows = reply ? options.rowsOf(reply) : undefined
       const items = Array.isArray(rows) ? recordsOf(rows) : undefined
-      if (page === 1) settleLoad(load, items !== undefined)
       if (items && reply) options.onReply?.(reply)
       return items
     },
@@ -54,6 +53,7 @@ export function recordList(ctx: PageContext, state: RecordListState, options: Re
     reset() {
       state.arr = []
     },
+    load,
   })
   return {
     load,

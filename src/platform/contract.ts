@@ -409,6 +409,12 @@ export interface ChartViewProps {
   pixelRatio: number
 }
 
+/** The wall clock: what a page reads as the current time. */
+export interface Clock {
+  /** Milliseconds since the epoch. */
+  now(): number
+}
+
 /** A canvas chart: the view draws its `chart` anew each time it is given another one. */
 export interface Charts {
   /** The view a page renders with ChartViewProps. */
@@ -464,4 +470,5 @@ export interface Platform {
   livePlayer: LivePlayer
   livePusher: LivePusher
   charts: Charts
+  clock: Clock
 }

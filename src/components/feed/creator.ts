@@ -1,6 +1,7 @@
-import { isRecord, recordsOf, textOf } from '@/api/reply'
+import { isRecord, resultListOf, textOf } from '@/api/reply'
 import type { PageContext } from '@/app/context'
-import { settleLoad, type LoadState } from '@/common/load-state'
+import type { LoadState } from '@/common/load-state'
+import { recordLoad } from '@/common/record-load'
 
 /** A creator's header: picture, name, fans and whether the member follows the creator's shop. */
 export interface CreatorRecord {
@@ -42,26 +43,25 @@ export interface CreatorFields {
  * Loads the creator record into `fbuser`; a newer load overtakes an older one. Answers whether
  * the record came.
  */
-export function creatorLoader(ctx: PageContext, state: CreatorFields, load: LoadState) {
-  const loads = ctx.latest()
-  return async function loadCreator(): Promise<boolean> {
-    const ticket = loads.next()
-    const reply = await ticket.keep(ctx.api.get('member.kpo.shanghu_video', { openid: ctx.app.openid, fabuopenid: state.fbopenid }))
-    const record = creatorOf(reply?.result)
-    settleLoad(load, !!record)
-    if (record) state.fbuser = record
-    return !!record
-  }
+export function creatorLoader(ctx: PageContext, state: CreatorFields, load: LoadState): () => Promise<boolean> {
+  return recordLoad(ctx, {
+    route: 'member.kpo.shanghu_video',
+    params: () => ({ openid: ctx.app.openid, fabuopenid: state.fbopenid }),
+    read: (reply) => creatorOf(reply.result),
+    show: (record) => (state.fbuser = record),
+    load,
+  }).reload
 }
 
 /** Loads the creator's video posts as tiles; a newer load overtakes an older one. */
-export function tilesLoader(ctx: PageContext, state: { videolist: VideoTile[]; fbopenid: string }, load: LoadState) {
-  const loads = ctx.latest()
-  return async function loadTiles(): Promise<void> {
-    const ticket = loads.next()
-    const reply = await ticket.keep(ctx.api.get('member.circle.ore_lists', { openid: ctx.app.openid, fbopenid: state.fbopenid, is_video: 'video' }))
-    const list = reply?.result?.list
-    settleLoad(load, Array.isArray(list))
-    if (Array.isArray(list)) state.videolist = recordsOf(list).map((p) => ({ id: textOf(p.id), video: textOf(p.video), video_thum: textOf(p.video_thum) }))
-  }
+export function tilesLoader(ctx: PageContext, state: { videolist: VideoTile[]; fbopenid: string }, load: LoadState): () => Promise<boolean> {
+  return recordLoad(ctx, {
+    route: 'member.circle.ore_lists',
+    params: () => ({ openid: ctx.app.openid, fbopenid: state.fbopenid, is_video: 'video' }),
+    read: resultListOf,
+    show(posts) {
+      state.videolist = posts.map((p) => ({ id: textOf(p.id), video: textOf(p.video), video_thum: textOf(p.video_thum) }))
+    },
+    load,
+  }).reload
 }

@@ -1,13 +1,12 @@
 import { reactive } from 'vue'
 import type { Reply } from '@/api/client'
 import { codeIs } from '@/api/codes'
-import { isRecord, recordsOf } from '@/api/reply'
+import { listOf, recordOf } from '@/api/reply'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
 import { copyMetrics } from '@/app/metrics'
 import { followCalls, type FollowState } from '@/common/follow'
-import { loadState, settleLoad, type LoadState } from '@/common/load-state'
+import { recordLoad } from '@/common/record-load'
 import { couponClaim, type ShopCoupon } from '@/components/scroll-view/coupon'
-import type { Latest } from '@/runtime/guards'
 import { routeTo } from '@/runtime/query'
 
 export const NAVS = ['首页', '商品', '上新', '优惠', '动态']
@@ -36,59 +35,47 @@ const page = definePage((ctx: PageContext) => {
     swiperList: [] as Reply[],
     metrics: copyMetrics(ctx),
   })
-  const follow = followCalls(ctx.api, () => ctx.app.openid)
+  const follow = followCalls(ctx)
   const claim = couponClaim(ctx)
-  const following = ctx.oneAtATime()
-  // Each load fails on its own and is retried on its own; a retry overtakes what it repeats.
-  const followLoad = loadState()
-  const shopLoad = loadState()
-  const advertLoad = loadState()
-  const couponLoad = loadState()
-  const reads = ctx.latest()
-  const shopRequests = ctx.latest()
-  const advertRequests = ctx.latest()
-  const couponRequests = ctx.latest()
   const openid = (): string => ctx.app.openid
-
-  async function settled<T>(into: LoadState, kind: Latest, request: Promise<T | undefined>, carries: (reply: T) => boolean): Promise<T | undefined> {
-    const reply = await kind.next().keep(request)
-    const ok = reply !== undefined && carries(reply)
-    settleLoad(into, ok)
-    return ok ? reply : undefined
-  }
-
-  /** The follow state and fans count; an answer that is not a success changes nothing. */
-  async function readFollow(): Promise<void> {
-    const read = await settled(followLoad, reads, follow.read(state.mid), readCarriesState)
-    if (!read) return
-    state.toggle_num = read.num ?? ''
-    state.isfavorite = read.isfavorite
-    state.guanzhu = codeIs(read.isfavorite, 1) ? FOLLOWING : FOLLOW
-  }
-
-  async function loadShop(): Promise<void> {
-    const reply = await settled(shopLoad, shopRequests, ctx.api.get('tarvesk.merch.get_detail', { openid: openid(), id: state.mid, merchid: state.mid }), (r) => isRecord(r.merch))
-    if (reply) state.user = reply.merch
-  }
-
-  async function loadAdverts(): Promise<void> {
-    const reply = await settled(advertLoad, advertRequests, ctx.api.get('tarvesk.merch.get_adv_lists', { openid: openid(), merchid: state.mid }), (r) => Array.isArray(r.list))
-    if (reply) state.swiperList = recordsOf(reply.list)
-  }
-
-  async function loadCoupons(): Promise<void> {
-    const request = ctx.api.get('sale.coupon.getlist', { openid: openid(), page: 1, id: state.mid, cateid: 0, merchid: state.mid })
-    const reply = await settled(couponLoad, couponRequests, request, (r) => Array.isArray(r.list))
-    if (reply) state.couponList = recordsOf(reply.list)
-  }
+  // Each load fails on its own and is retried on its own; a retry overtakes what it repeats. The
+  // follow state and fans count: an answer that is not a success changes nothing.
+  const followState = recordLoad(ctx, {
+    request: () => follow.read(state.mid),
+    read: (read) => (readCarriesState(read) ? read : undefined),
+    show(read) {
+      state.toggle_num = read.num ?? ''
+      state.isfavorite = read.isfavorite
+      state.guanzhu = codeIs(read.isfavorite, 1) ? FOLLOWING : FOLLOW
+    },
+  })
+  const shop = recordLoad(ctx, {
+    route: 'tarvesk.merch.get_detail',
+    params: () => ({ openid: openid(), id: state.mid, merchid: state.mid }),
+    read: (reply) => recordOf(reply.merch),
+    show: (merch) => (state.user = merch),
+  })
+  const adverts = recordLoad(ctx, {
+    route: 'tarvesk.merch.get_adv_lists',
+    params: () => ({ openid: openid(), merchid: state.mid }),
+    read: listOf,
+    show: (list) => (state.swiperList = list),
+  })
+  const coupons = recordLoad(ctx, {
+    route: 'sale.coupon.getlist',
+    params: () => ({ openid: openid(), page: 1, id: state.mid, cateid: 0, merchid: state.mid }),
+    read: listOf,
+    show: (list) => (state.couponList = list),
+  })
+  const [followLoad, shopLoad, advertLoad, couponLoad] = [followState.load, shop.load, adverts.load, coupons.load]
+  const readFollow = followState.reload
 
   /** After a follow or an unfollow the server's state: the label at once, then a fresh read. */
-  async function write(send: () => Promise<FollowState | undefined>, label: string): Promise<void> {
-    const answer = await send()
+  const written = (label: string) => (answer: FollowState | undefined): void => {
     if (!answer?.ok) return
     state.guanzhu = label
     state.isfavorite = answer.isfavorite
-    // Not awaited: a read overtaken by a newer one never answers, and must not hold the button.
+    // Not awaited: the button waits for the write's answer only.
     void readFollow()
   }
 
@@ -102,9 +89,9 @@ const page = definePage((ctx: PageContext) => {
     onLoad(query: Record<string, string>) {
       state.mid = query.id ?? ''
       void readFollow()
-      void loadShop()
-      void loadAdverts()
-      void loadCoupons()
+      void shop.reload()
+      void adverts.reload()
+      void coupons.reload()
     },
 
     onShow() {
@@ -119,9 +106,9 @@ const page = definePage((ctx: PageContext) => {
     /** Each load that failed goes again. */
     retry() {
       if (followLoad.failed) void readFollow()
-      if (shopLoad.failed) void loadShop()
-      if (advertLoad.failed) void loadAdverts()
-      if (couponLoad.failed) void loadCoupons()
+      if (shopLoad.failed) void shop.reload()
+      if (advertLoad.failed) void adverts.reload()
+      if (couponLoad.failed) void coupons.reload()
     },
 
     /** The follow button acts only on a state the server has told; until then it is off. */
@@ -136,9 +123,9 @@ const page = definePage((ctx: PageContext) => {
         if (followLoad.failed) void readFollow()
         return
       }
-      await following.run(() =>
-        codeIs(state.isfavorite, 0) ? write(() => follow.follow(state.mid), FOLLOWING) : write(() => follow.unfollow(state.mid), FOLLOW),
-      )
+      await (codeIs(state.isfavorite, 0)
+        ? follow.follow(state.mid, { then: written(FOLLOWING) })
+        : follow.unfollow(state.mid, { then: written(FOLLOW) }))
     },
 
     /** The back icon: the showcase tab. */

@@ -3,7 +3,7 @@ import { codeIs } from '@/api/codes'
 import type { Reply } from '@/api/client'
 import { isRecord, recordsOf } from '@/api/reply'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
-import { loadState, settleLoad } from '@/common/load-state'
+import { recordLoad } from '@/common/record-load'
 import { routeTo } from '@/runtime/query'
 
 export const CHECKOUT = 'pages/cart/order/index'
@@ -70,31 +70,30 @@ const page = definePage((ctx: PageContext) => {
       { text: '删除', style: { backgroundColor: '#DD524D' } },
     ] as SwipeButton[],
   })
-  /** The cart has been shown, or its first load failed. */
-  const status = loadState()
   const openid = (): string => ctx.app.openid
-  /** Only the newest cart answer is shown. */
-  const loads = ctx.latest()
+  /**
+   * The cart has been shown, or its first load failed. Only the newest cart answer is shown, and
+   * the change that asked for a reload frees its line once the reload has answered, even when a
+   * newer one overtook it.
+   */
+  const cart = recordLoad(ctx, {
+    route: 'member.cart.get_cart',
+    params: () => ({ openid: openid() }),
+    read: (reply) => (isCartRecord(reply) ? reply : undefined),
+    show(reply) {
+      state.cartInfor = reply
+      state.merch_list = groupsOf(reply)
+    },
+  })
+  const status = cart.load
   /** Lines (and "all") whose change is on its way, up to the reload after it. */
   const changes = ctx.oneAtATime()
-
-  async function loadCart(): Promise<void> {
-    const load = loads.next()
-    // Awaited without the guard: the change that asked for this reload frees its line once the
-    // reload has answered, even when a newer one overtook it.
-    const reply = await ctx.api.get('member.cart.get_cart', { openid: openid() })
-    if (!load.current) return
-    if (!isCartRecord(reply)) return settleLoad(status, false)
-    settleLoad(status, true)
-    state.cartInfor = reply
-    state.merch_list = groupsOf(reply)
-  }
 
   /** One change: its request, then the reload that shows the server's cart. */
   async function change(key: string, route: string, params: Record<string, string | number>): Promise<void> {
     await changes.run(async () => {
       const reply = await ctx.api.get(route, { openid: openid(), ...params })
-      if (reply) await loadCart()
+      if (reply) await cart.reload()
     }, { key })
   }
 
@@ -103,12 +102,12 @@ const page = definePage((ctx: PageContext) => {
     status,
 
     onShow() {
-      void loadCart()
+      void cart.reload()
     },
 
     /** The load-failed view's retry. */
     retry() {
-      void loadCart()
+      void cart.reload()
     },
 
     isSelected,

@@ -3,7 +3,7 @@ import type { Reply } from '@/api/client'
 import { isRecord, recordsOf, textOf } from '@/api/reply'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
 import { handBackPlace, NO_PLACE, type ChosenPlace } from '@/common/circle-place'
-import { loadState, settleLoad } from '@/common/load-state'
+import { recordLoad } from '@/common/record-load'
 import { POSITION_TIMEOUT_MS, TIMED_OUT, withinTime } from '@/common/time-limit'
 
 /** The choice reaches the composer this long after the tap, and the picker goes back with it. */
@@ -16,9 +16,24 @@ const page = definePage((ctx: PageContext) => {
     type: -1,
     location: '',
   })
-  /** The places around the position; a failure with none shown offers a retry. */
-  const load = loadState()
-  const shows = ctx.latest()
+  /** The position, then the places around it; a failure with none shown offers a retry. */
+  const places = recordLoad(ctx, {
+    async request(ticket) {
+      const fix = await ticket.keep(withinTime(ctx.timers, ctx.platform.location.getLocation({ type: 'wgs84', geocode: true }), POSITION_TIMEOUT_MS))
+      if (fix === TIMED_OUT) return undefined
+      return ctx.api.get('member.circle.get_location_lists', { openid: ctx.app.openid, lng: fix.longitude, lat: fix.latitude, is_location: 1 })
+    },
+    read: (reply) => (isRecord(reply.result) && Array.isArray(reply.result.lists) ? recordsOf(reply.result.lists) : undefined),
+    show(lists) {
+      // A place without a title could not be shown on the post.
+      state.dataList = lists.filter((p) => textOf(p.title) !== '')
+      state.type = -1
+    },
+    onFail(_reply, cause) {
+      if (cause !== undefined) ctx.log.warn('getLocation failed:', cause)
+    },
+  })
+  const load = places.load
   /** The last tap's hand-back; a later tap takes its place. */
   let handing: ReturnType<typeof ctx.timers.setTimeout>
 
@@ -38,26 +53,8 @@ const page = definePage((ctx: PageContext) => {
       void self.getAddress()
     },
 
-    /** The position, then the places around it. */
-    async getAddress() {
-      const show = shows.next()
-      let fix
-      try {
-        fix = await show.keep(withinTime(ctx.timers, ctx.platform.location.getLocation({ type: 'wgs84', geocode: true }), POSITION_TIMEOUT_MS))
-      } catch (cause) {
-        ctx.log.warn('getLocation failed:', cause)
-        return settleLoad(load, false)
-      }
-      if (fix === TIMED_OUT) return settleLoad(load, false)
-      const reply = await show.keep(
-        ctx.api.get('member.circle.get_location_lists', { openid: ctx.app.openid, lng: fix.longitude, lat: fix.latitude, is_location: 1 }),
-      )
-      const lists = isRecord(reply?.result) ? reply.result.lists : undefined
-      settleLoad(load, Array.isArray(lists))
-      if (!Array.isArray(lists)) return
-      // A place without a title could not be shown on the post.
-      state.dataList = recordsOf(lists).filter((p) => textOf(p.title) !== '')
-      state.type = -1
+    getAddress() {
+      return places.reload()
     },
 
     /** The load-failed view's retry. */

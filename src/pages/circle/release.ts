@@ -8,6 +8,7 @@ import { copyMetrics } from '@/app/metrics'
 import { takePlace, PLACE_KEY } from '@/common/circle-place'
 import { isBuyerShopId } from '@/common/common'
 import { POSITION_TIMEOUT_MS, TIMED_OUT, withinTime } from '@/common/time-limit'
+import { uploadTracker } from '@/common/upload-tracker'
 import type { Position, VideoCropRequest, VideoCropResult } from '@/platform/contract'
 
 export const CIRCLE_TAB = '/pages/WechatMoments/WechatMoments'
@@ -88,7 +89,7 @@ const page = definePage((ctx: PageContext) => {
   /** "发表": locked from the tap until its hold runs out, and for good once published. */
   const publishing = ctx.oneAtATime()
   /** The picture uploads in flight; the publish waits for them. */
-  const inFlight = new Set<Promise<void>>()
+  const inFlight = uploadTracker()
   let nextImageId = 1
 
   const openid = (): string => ctx.app.openid
@@ -123,12 +124,7 @@ const page = definePage((ctx: PageContext) => {
         state.pending[at].failed = true
       }
     })()
-    inFlight.add(upload)
-    void upload.finally(() => inFlight.delete(upload))
-  }
-
-  async function uploadsSettled(): Promise<void> {
-    while (inFlight.size) await Promise.all([...inFlight])
+    inFlight.track(upload)
   }
 
   async function pickImages(): Promise<void> {
@@ -343,7 +339,7 @@ const page = definePage((ctx: PageContext) => {
             return
           }
           ctx.ui.showLoading({ title: UPLOADING, mask: true })
-          await uploadsSettled()
+          await inFlight.settled()
           if (hasFailedImage()) return stop(IMAGE_UPLOAD_FAILED)
           if (state.videoSrc && !state.video) {
             let file: UploadedFile | undefined

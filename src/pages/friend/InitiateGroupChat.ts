@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { isRecord, recordsOf, textOf } from '@/api/reply'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
 import { copyMetrics } from '@/app/metrics'
-import { loadState, settleLoad } from '@/common/load-state'
+import { conversationsLoad } from '@/common/conversations'
 
 export const INCOMPLETE = '请填写完整信息'
 export const CONFIRM_CREATE = '确定发起群聊吗？'
@@ -55,27 +55,10 @@ const page = definePage((ctx: PageContext) => {
   /** The upload on its way; a creation waits for it. */
   let uploading: Promise<void> | null = null
 
-  const status = loadState()
-  const shows = ctx.latest()
+  const candidates = conversationsLoad(ctx, (list) => (state.friendlist = list))
+  const status = candidates.load
   const picking = ctx.oneAtATime()
   const creating = ctx.oneAtATime()
-
-  async function loadCandidates(): Promise<void> {
-    const show = shows.next()
-    try {
-      const answer = await show.keep(ctx.im.getConversationList())
-      const list = answer?.data?.conversationList
-      if (!Array.isArray(list)) {
-        ctx.log.warn('getConversationList error: no list in', answer)
-        return settleLoad(status, false)
-      }
-      state.friendlist = list
-      settleLoad(status, true)
-    } catch (error) {
-      ctx.log.warn('getConversationList error:', error)
-      settleLoad(status, false)
-    }
-  }
 
   async function uploadPicture(filePath: string): Promise<void> {
     const kept = { img: state.img, changeimg }
@@ -98,12 +81,12 @@ const page = definePage((ctx: PageContext) => {
     status,
 
     onShow() {
-      void loadCandidates()
+      void candidates.reload()
     },
 
     /** The load-failed view's retry. */
     retry() {
-      void loadCandidates()
+      void candidates.reload()
     },
 
     candidates(): Candidate[] {

@@ -4,7 +4,8 @@ import { definePage, type PageContext, type PageOf } from '@/app/context'
 import { copyMetrics } from '@/app/metrics'
 import type { StoredMember } from '@/common/common'
 import { formatDate, imTimeText } from '@/common/date-text'
-import { loadState, settleLoad } from '@/common/load-state'
+import { conversationsLoad } from '@/common/conversations'
+import { recordLoad } from '@/common/record-load'
 import { isGoodsCard } from '@/common/goods-card'
 import { routeTo } from '@/runtime/query'
 
@@ -86,45 +87,27 @@ const page = definePage((ctx: PageContext) => {
     ...copyMetrics(ctx),
   })
   /** Each pane's list has been shown, or its first load failed (it then offers a retry). */
-  const friendsStatus = loadState()
-  const conversationsStatus = loadState()
-  const friendLoads = ctx.latest()
-  const conversationLoads = ctx.latest()
+  const friends = recordLoad(ctx, {
+    route: 'live.friend_get',
+    params: () => ({ From_Account: ctx.app.openid }),
+    read: (reply) => (Array.isArray(reply.list) ? (reply.list as unknown[]) : undefined),
+    show(list) {
+      const rows = list.map(friendRow)
+      for (const row of rows) if (!row.openid || !row.nick) ctx.log.warn('friend item without its account or nick:', row.openid)
+      state.mailList = rows
+    },
+    onFail: (reply) => ctx.log.warn('live.friend_get failed:', reply ? 'no list' : 'no answer'),
+  })
+  const conversations = conversationsLoad(ctx, (list) => {
+    state.conversationList = conversationRows(list, (what, id) => ctx.log.warn(`conversation ${what}:`, id))
+  })
+  const friendsStatus = friends.load
+  const conversationsStatus = conversations.load
   const deleting = ctx.oneAtATime()
 
   async function readMember(): Promise<void> {
     const member = await ctx.storage.getAsync<StoredMember>('storage_member')
     if (isRecord(member)) state.user = member
-  }
-
-  async function loadFriends(): Promise<void> {
-    const load = friendLoads.next()
-    const reply = await load.keep(ctx.api.get('live.friend_get', { From_Account: ctx.app.openid }))
-    if (!reply || !Array.isArray(reply.list)) {
-      ctx.log.warn('live.friend_get failed:', reply ? 'no list' : 'no answer')
-      return settleLoad(friendsStatus, false)
-    }
-    settleLoad(friendsStatus, true)
-    const rows = reply.list.map(friendRow)
-    for (const row of rows) if (!row.openid || !row.nick) ctx.log.warn('friend item without its account or nick:', row.openid)
-    state.mailList = rows
-  }
-
-  async function loadConversations(): Promise<void> {
-    const load = conversationLoads.next()
-    let list: unknown
-    try {
-      list = (await load.keep(ctx.im.getConversationList())).data?.conversationList
-    } catch (cause) {
-      ctx.log.warn('getConversationList error:', cause)
-      return settleLoad(conversationsStatus, false)
-    }
-    if (!Array.isArray(list)) {
-      ctx.log.warn('getConversationList error:', 'no list')
-      return settleLoad(conversationsStatus, false)
-    }
-    settleLoad(conversationsStatus, true)
-    state.conversationList = conversationRows(list, (what, id) => ctx.log.warn(`conversation ${what}:`, id))
   }
 
   async function askToSignIn(): Promise<void> {
@@ -144,13 +127,13 @@ const page = definePage((ctx: PageContext) => {
         void askToSignIn()
         return
       }
-      void loadFriends()
-      void loadConversations()
+      void friends.reload()
+      void conversations.reload()
     },
 
     /** The load-failed view of a pane: loads that pane again. */
     retry(type: number) {
-      void (type === 1 ? loadFriends() : loadConversations())
+      void (type === 1 ? friends.reload() : conversations.reload())
     },
 
     onHide() {

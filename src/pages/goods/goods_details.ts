@@ -80,7 +80,7 @@ const page = definePage((ctx: PageContext) => {
     serviceList: false,
     scrollTop: 0,
   })
-  const follow = followCalls(ctx.api, () => ctx.app.openid)
+  const follow = followCalls(ctx)
   const openid = (): string => ctx.app.openid
   /** The goods record: nothing of the page shows, and nothing acts on it, until it has come. */
   const load = loadState()

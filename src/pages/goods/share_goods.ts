@@ -1,8 +1,9 @@
 import { reactive } from 'vue'
-import { isRecord, recordsOf, textOf } from '@/api/reply'
+import { isRecord, recordOf, recordsOf, textOf } from '@/api/reply'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
 import { goodsCardPayload } from '@/common/goods-card'
-import { loadState, settleLoad } from '@/common/load-state'
+import { conversationsLoad } from '@/common/conversations'
+import { recordLoad } from '@/common/record-load'
 import type { Query } from '@/runtime/query'
 
 export const SHARED = '分享成功'
@@ -50,39 +51,24 @@ const page = definePage((ctx: PageContext) => {
     title: '',
   })
   /** The conversation list and the goods: a share needs both. */
-  const conversations = loadState()
-  const goods = loadState()
-  const listLoads = ctx.latest()
-  const goodsLoads = ctx.latest()
+  const conversationList = conversationsLoad(ctx, (list) => (state.friend_list = list))
+  const goodsRecord = recordLoad(ctx, {
+    route: 'goods.get_detail',
+    params: () => ({ id: state.goodsID, openid: ctx.app.openid }),
+    read: (reply) => recordOf(reply.goods),
+    show(record) {
+      state.images = textOf(record.thumb)
+      state.marketprice = priceOf(record.marketprice)
+      state.title = textOf(record.title)
+    },
+  })
+  const conversations = conversationList.load
+  const goods = goodsRecord.load
   const sharing = ctx.oneAtATime()
 
-  async function loadConversations(): Promise<void> {
-    const load = listLoads.next()
-    try {
-      const answer = await load.keep(ctx.im.getConversationList())
-      const list = answer?.data?.conversationList
-      if (!Array.isArray(list)) {
-        ctx.log.warn('getConversationList error: no list in', answer)
-        return settleLoad(conversations, false)
-      }
-      state.friend_list = list
-      settleLoad(conversations, true)
-    } catch (error) {
-      ctx.log.warn('getConversationList error:', error)
-      settleLoad(conversations, false)
-    }
-  }
-
-  async function loadGoods(): Promise<void> {
+  function loadGoods(): void {
     // Opened without goods (as the user centre opens it), there is nothing to share.
-    if (!state.goodsID) return
-    const reply = await goodsLoads.next().keep(ctx.api.get('goods.get_detail', { id: state.goodsID, openid: ctx.app.openid }))
-    const record = reply?.goods
-    if (!isRecord(record)) return settleLoad(goods, false)
-    state.images = textOf(record.thumb)
-    state.marketprice = priceOf(record.marketprice)
-    state.title = textOf(record.title)
-    settleLoad(goods, true)
+    if (state.goodsID) void goodsRecord.reload()
   }
 
   const self = {
@@ -93,8 +79,8 @@ const page = definePage((ctx: PageContext) => {
     onLoad(query: Query) {
       state.merchID = query.merchID ?? ''
       state.goodsID = query.goodsID ?? ''
-      void loadConversations()
-      void loadGoods()
+      void conversationList.reload()
+      loadGoods()
     },
 
     /** The rows of "最近聊天". */
@@ -109,8 +95,8 @@ const page = definePage((ctx: PageContext) => {
 
     /** The load-failed view's retry: whatever has not come yet is asked again. */
     retry() {
-      if (!conversations.loaded) void loadConversations()
-      if (!goods.loaded) void loadGoods()
+      if (!conversations.loaded) void conversationList.reload()
+      if (!goods.loaded) loadGoods()
     },
 
     /** The collapsed search header: a tap opens the field. */

@@ -1,8 +1,9 @@
 import { nextTick, reactive } from 'vue'
-import { recordsOf, textOf } from '@/api/reply'
+import { listOf, textOf } from '@/api/reply'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
 import { copyMetrics } from '@/app/metrics'
-import { loadState, settleLoad } from '@/common/load-state'
+import { loadState } from '@/common/load-state'
+import { recordLoad } from '@/common/record-load'
 import { cameraAllowed } from '@/common/scanning'
 import { routeTo } from '@/runtime/query'
 
@@ -72,7 +73,15 @@ const page = definePage((ctx: PageContext) => {
     commentlist: SAMPLE_COMMENTS,
     bottomData: SHARE_TARGETS,
   })
-  const loads = ctx.latest()
+  const shops = recordLoad(ctx, {
+    route: 'tarvesk.merch.get_list',
+    params: () => ({ openid: ctx.app.openid, page: 1, cateid: 0 }),
+    read: listOf,
+    show(list) {
+      state.shopList = list.map((s) => ({ id: textOf(s.id), merchname: textOf(s.merchname), groupid: textOf(s.groupid) }))
+    },
+    load: state.load,
+  })
   const scanning = ctx.oneAtATime()
 
   const self = {
@@ -83,13 +92,8 @@ const page = definePage((ctx: PageContext) => {
     },
 
     /** The merchants, one slide each on every tab; also the retry of a list that failed. */
-    async loadShops() {
-      const ticket = loads.next()
-      const reply = await ticket.keep(ctx.api.get('tarvesk.merch.get_list', { openid: ctx.app.openid, page: 1, cateid: 0 }))
-      settleLoad(state.load, Array.isArray(reply?.list))
-      if (Array.isArray(reply?.list)) {
-        state.shopList = recordsOf(reply.list).map((s) => ({ id: textOf(s.id), merchname: textOf(s.merchname), groupid: textOf(s.groupid) }))
-      }
+    loadShops() {
+      return shops.reload()
     },
 
     /** A tab title, or the tab swiper coming to rest on a tab. */

@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
 import type { Reply } from '@/api/client'
-import { recordsOf } from '@/api/reply'
+import { listOf } from '@/api/reply'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
-import { loadState, settleLoad } from '@/common/load-state'
+import { recordLoad } from '@/common/record-load'
 import { routeTo } from '@/runtime/query'
 
 export const STOREFRONT = 'pages/business/business'
@@ -18,19 +18,18 @@ const page = definePage((ctx: PageContext) => {
     lng: '' as number | '',
     keyword: '',
   })
-  /** A search whose answer did not come says so while no rows are shown. */
-  const load = loadState()
-  // A newer search overtakes an older one: only the newest keyword's answer is shown.
-  const searches = ctx.latest()
-
-  async function search(): Promise<void> {
-    const ticket = searches.next()
-    const params = { page: 1, cateid: 0, keyword: state.keyword, lat: state.lat, lng: state.lng, range: 0 }
-    const reply = await ticket.keep(ctx.api.get('tarvesk.merch.get_list', params))
-    const list = Array.isArray(reply?.list) ? recordsOf(reply.list) : undefined
-    settleLoad(load, list !== undefined)
-    if (list) state.list = list
-  }
+  /**
+   * A search whose answer did not come says so while no rows are shown. A newer search overtakes
+   * an older one: only the newest keyword's answer is shown.
+   */
+  const searches = recordLoad(ctx, {
+    route: 'tarvesk.merch.get_list',
+    params: () => ({ page: 1, cateid: 0, keyword: state.keyword, lat: state.lat, lng: state.lng, range: 0 }),
+    read: listOf,
+    show: (list) => (state.list = list),
+  })
+  const load = searches.load
+  const search = searches.reload
 
   const self = {
     state,

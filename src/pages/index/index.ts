@@ -2,7 +2,7 @@ import { nextTick, reactive } from 'vue'
 import { codeIs } from '@/api/codes'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
 import { copyMetrics } from '@/app/metrics'
-import { followCalls, nowFollowing } from '@/common/follow'
+import { followCalls, nowFollowing, type FollowState } from '@/common/follow'
 import { loadState } from '@/common/load-state'
 import { pagedList } from '@/common/paged-list'
 import { openShopCode } from '@/common/scan-shop'
@@ -43,8 +43,7 @@ const page = definePage((ctx: PageContext) => {
     ...commentPanelFields(),
     ...commentKeyboardFields(),
   })
-  const follow = followCalls(ctx.api, () => ctx.app.openid)
-  const follows = ctx.oneAtATime()
+  const follow = followCalls(ctx)
   const like = likeToggle(ctx)
   const panel = commentPanel(ctx, state)
   const keyboard = commentKeyboard(ctx, state)
@@ -195,11 +194,11 @@ const page = definePage((ctx: PageContext) => {
     async follow(index: number) {
       const item = state.dataResult[index]
       if (!item || !codeIs(item.guanzhu, 0)) return
-      await follows.run(async () => self.isfavorite(item, await follow.follow(item.merchid)), { key: item.merchid })
+      await follow.follow(item.merchid, { then: (answer) => self.isfavorite(item, answer) })
     },
 
     /** Reads the follow answer: every cell of that shop loses its mark. */
-    isfavorite(item: FeedItem, answer: Awaited<ReturnType<typeof follow.follow>>) {
+    isfavorite(item: FeedItem, answer: FollowState | undefined) {
       if (!nowFollowing(answer)) return
       for (const other of state.dataResult) if (other.merchid === item.merchid) other.guanzhu = 1
     },

@@ -96,6 +96,48 @@ describe('the go-live preparation', () => {
     expect(t.topPath()).toBe('pages/shop/shop')
   })
 
+  it.each<[string, ScriptedReply]>([
+    ['a list that is text', { status: 1, result: { list: 'none', total: 0 } }],
+    ['a null list', { status: 1, result: { list: null } }],
+    ['an empty record', {}],
+    ['an error record', { error: 1 }],
+    ['no answer', NO_ANSWER],
+  ])('after %s shows the load-failed view in the goods row\'s place, still starts, and its retry brings the goods', async (_case, reply) => {
+    const { t, page } = await openBroadcast({ 'live.getAllGoodstwo': reply })
+    const view = await mountTop(t, BroadcastView)
+    expect(view.find('[data-load-failed]').exists()).toBe(true)
+    expect(view.find('.broadcast__goods-row').exists()).toBe(false)
+    expect(view.find('.broadcast__start').attributes('disabled')).toBeUndefined()
+    t.platform.http.reply('live.getAllGoodstwo', (r) => ({ status: 1, result: { list: PAGES[String(r.params.page)] ?? [], total: 7 } }))
+    await view.find('[data-load-failed]').trigger('click')
+    await t.flush()
+    expect(t.platform.http.sent('live.getAllGoodstwo').map((r) => r.params.page)).toEqual(['1', '1'])
+    expect(view.find('[data-load-failed]').exists()).toBe(false)
+    expect(view.find('.broadcast__count').text()).toContain('已选0件商品')
+    expect(page.state.goodsList).toHaveLength(5)
+    view.unmount()
+  })
+
+  it('ignores a reach of the bottom while a page is on its way; a later page that fails keeps the goods and is asked again', async () => {
+    vi.useFakeTimers()
+    const { t, page } = await openBroadcast()
+    const asked = () => t.platform.http.sent('live.getAllGoodstwo').map((r) => r.params.page)
+    t.platform.http.replyOnce('live.getAllGoodstwo', { error: 1 })
+    page.onReachBottom()
+    await vi.advanceTimersByTimeAsync(1000)
+    page.onReachBottom()
+    await vi.advanceTimersByTimeAsync(1000)
+    await t.flush()
+    expect([asked(), t.platform.dialogs.loadings, t.platform.dialogs.loading]).toEqual([['1', '2'], ['加载中'], null])
+    expect(page.state.goodsList).toHaveLength(5)
+    page.onReachBottom()
+    await vi.advanceTimersByTimeAsync(2000)
+    await t.flush()
+    expect(asked()).toEqual(['1', '2', '2'])
+    expect(page.state).toMatchObject({ page: 2 })
+    expect(page.state.goodsList.map((g) => g.id)).toEqual(['1', '2', '3', '4', '5', '6', '7'])
+  })
+
   it('with no goods hides the goods row and starts with an empty goodsall', async () => {
     const { t, page } = await openBroadcast({ 'live.getAllGoodstwo': { status: 1, result: { list: [], total: 0 } } })
     const view = await mountTop(t, BroadcastView)

@@ -1,9 +1,11 @@
 import { reactive } from 'vue'
 import type { Reply } from '@/api/client'
 import { codeIs, refusalText } from '@/api/codes'
-import { isRecord, recordsOf, textOf } from '@/api/reply'
+import { isRecord, resultListOf, textOf } from '@/api/reply'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
 import { anchorPageUrl, fetchRoomRecord, plainRefusal, readGoodsItem, type LiveGoodsItem } from '@/common/live-room'
+import { loadState } from '@/common/load-state'
+import { pagedList } from '@/common/paged-list'
 import type { DeviceKind } from '@/platform/contract'
 
 export const NO_RIGHT = '暂无直播权限,请先申请'
@@ -32,13 +34,31 @@ const page = definePage((ctx: PageContext) => {
   })
   const starting = ctx.oneAtATime()
   const toast = (title: string): void => ctx.ui.toast({ title, icon: 'none', duration: 1000 })
+  /** The first goods page: where it brought no list, the goods row's place offers a retry. */
+  const goodsLoad = loadState()
 
-  async function fetchGoods(page: number): Promise<OfferedGoods[]> {
-    const reply = await ctx.api.get('live.getAllGoodstwo', { openid: ctx.app.openid, liveid: state.roomid, page })
-    const result = reply?.result
-    if (isRecord(result) && (typeof result.total === 'number' || typeof result.total === 'string')) state.total = result.total
-    return recordsOf(isRecord(result) ? result.list : undefined).map((raw) => ({ ...readGoodsItem(raw), icon: 'unticked' as const }))
-  }
+  /**
+   * The goods the anchor may offer: page 1 at load, and with no end test every reach of the
+   * bottom asks for the next page 2000 ms later; a page that is no list appends nothing.
+   */
+  const goods = pagedList<OfferedGoods>(ctx, {
+    async fetch(page, ticket) {
+      // The indicator of a reach of the bottom goes as its request does, not with the answer.
+      if (page > 1) ctx.ui.hideLoading()
+      const reply = await ticket.keep(ctx.api.get('live.getAllGoodstwo', { openid: ctx.app.openid, liveid: state.roomid, page }))
+      const result = reply?.result
+      if (isRecord(result) && (typeof result.total === 'number' || typeof result.total === 'string')) state.total = result.total
+      const items = resultListOf(reply)?.map((raw) => ({ ...readGoodsItem(raw), icon: 'unticked' as const }))
+      return items
+    },
+    show(items, page) {
+      if (page === 1) state.goodsList = items
+      else state.goodsList.push(...items)
+    },
+    end: 'never',
+    delayMs: NEXT_PAGE_AFTER_MS,
+    load: goodsLoad,
+  })
 
   async function loadMember(): Promise<void> {
     const member = await ctx.api.get('member', { openid: ctx.app.openid })
@@ -62,6 +82,7 @@ const page = definePage((ctx: PageContext) => {
 
   return {
     state,
+    goodsLoad,
 
     async onLoad() {
       const reply = await ctx.api.get('live.check_openid', { openid: ctx.app.openid })
@@ -71,9 +92,7 @@ const page = definePage((ctx: PageContext) => {
         state.user = result
         state.roomid = textOf(result.roomid)
         void loadMember()
-        void fetchGoods(1).then((items) => {
-          state.goodsList = items
-        })
+        void goods.refresh()
         void loadGroup()
       } else if (codeIs(result.status, 0)) {
         toast(NO_RIGHT)
@@ -81,17 +100,18 @@ const page = definePage((ctx: PageContext) => {
       }
     },
 
-    /** No end test: every reach of the bottom asks for the next page, 2000 ms later. */
+    /** The next goods page, 2000 ms later; a reach of the bottom while one is on its way does nothing. */
     onReachBottom() {
-      state.page += 1
-      const page = state.page
+      if (goods.status.loading) return
+      void goods.more()
+      if (!goods.status.loading) return
+      state.page = goods.status.page
       ctx.ui.showLoading({ title: '加载中' })
-      ctx.timers.setTimeout(() => {
-        ctx.ui.hideLoading()
-        void fetchGoods(page).then((items) => {
-          state.goodsList.push(...items)
-        })
-      }, NEXT_PAGE_AFTER_MS)
+    },
+
+    /** The goods row's load-failed view: the first page again. */
+    retry() {
+      if (goodsLoad.failed) void goods.refresh()
     },
 
     openGoods() {

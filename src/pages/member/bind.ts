@@ -3,7 +3,7 @@ import { codeIs, errorOk } from '@/api/codes'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
 import { isRecord } from '@/api/reply'
 import { checktoken, toastRefusal } from '@/common/common'
-import { loadState, settleLoad } from '@/common/load-state'
+import { recordLoad } from '@/common/record-load'
 import { smsCountdown } from '@/common/sms-code'
 
 export const CODE_IDLE = '获取验证码'
@@ -35,9 +35,21 @@ const page = definePage((ctx: PageContext) => {
     mobile: '',
   })
   /** The binding data: the form shows, and its buttons act, once it has come. */
-  const load = loadState()
-  /** A retry overtakes the load it repeats. */
-  const loads = ctx.latest()
+  const bindingData = recordLoad(ctx, {
+    route: 'member.bind',
+    params: () => ({ openid: ctx.app.openid }),
+    read: (reply) => (isRecord(reply.member) ? reply : undefined),
+    show(reply) {
+      state.member = withoutPasswords(reply.member)
+      state.binded = reply.binded ?? 0
+      state.endtime = reply.endtime ?? 0
+      state.smsimgcode = reply.smsimgcode ?? 0
+      state.verifycode_img = typeof reply.verifycode_img === 'string' ? reply.verifycode_img : ''
+      state.mobile = currentNumber()
+      state.show = true
+    },
+  })
+  const load = bindingData.load
   /** Running from the SMS-code tap until the countdown ends. */
   const countdown = smsCountdown(ctx.timers, state, CODE_IDLE)
   /** A number change that succeeded keeps the form closed to taps until the page has gone back. */
@@ -54,17 +66,8 @@ const page = definePage((ctx: PageContext) => {
       void self.getData()
     },
 
-    async getData() {
-      const reply = await loads.next().keep(ctx.api.get('member.bind', { openid: ctx.app.openid }))
-      settleLoad(load, isRecord(reply?.member))
-      if (!reply || !isRecord(reply.member)) return
-      state.member = withoutPasswords(reply.member)
-      state.binded = reply.binded ?? 0
-      state.endtime = reply.endtime ?? 0
-      state.smsimgcode = reply.smsimgcode ?? 0
-      state.verifycode_img = typeof reply.verifycode_img === 'string' ? reply.verifycode_img : ''
-      state.mobile = currentNumber()
-      state.show = true
+    getData() {
+      return bindingData.reload()
     },
 
     /** The load-failed view's retry. */

@@ -60,6 +60,7 @@ async function openInfo(options: Options = {}): Promise<TestApp> {
   await t.im.updateMyProfile(OWN_IM_PROFILE)
   // A login page opened later finds the version current.
   http.reply('account.edition', { error: -1 })
+  t.platform.clock.set(new Date(2024, 4, 9, 10, 0, 0))
   await t.open('/pages/member/info')
   await t.flush()
   return t
@@ -78,7 +79,6 @@ async function save(t: TestApp, form = FORM): Promise<void> {
 
 beforeEach(() => {
   vi.useFakeTimers()
-  vi.setSystemTime(new Date(2024, 4, 9, 10, 0, 0))
 })
 afterEach(() => vi.useRealTimers())
 

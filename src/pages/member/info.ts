@@ -5,7 +5,7 @@ import { codeIs, errorOk } from '@/api/codes'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
 import { isBuyerShopId, toastRefusal, type StoredMember } from '@/common/common'
 import { rewriteIdentity } from '@/common/identity'
-import { loadState, settleLoad } from '@/common/load-state'
+import { recordLoad } from '@/common/record-load'
 import type { RegionPick } from '@/components/region-picker/region'
 import { routeTo } from '@/runtime/query'
 
@@ -49,7 +49,7 @@ export function mobileRowShown(openbind: unknown): boolean {
 
 
 const page = definePage((ctx: PageContext) => {
-  const now = new Date()
+  const now = new Date(ctx.platform.clock.now())
   const state = reactive({
     member: '' as '' | MemberProfile,
     openbind: '' as unknown,
@@ -66,10 +66,24 @@ const page = definePage((ctx: PageContext) => {
     regionShown: false,
   })
 
-  /** The profile record: the rows and the buttons that act on it show once it has come. */
-  const load = loadState()
-  /** Each show loads the profile afresh; an older answer, and an upload begun before it, are dropped. */
-  const shows = ctx.latest()
+  /**
+   * The profile record: the rows and the buttons that act on it show once it has come. Each show
+   * loads it afresh; an older answer, and an upload begun before it, are dropped.
+   */
+  const profile = recordLoad(ctx, {
+    route: 'member.info',
+    params: () => ({ openid: openid() }),
+    read: (reply) => (isRecord(reply.member) ? reply : undefined),
+    // A later load that fails leaves the profile it showed.
+    show(reply) {
+      const member = reply.member
+      state.member = { ...member }
+      state.openbind = reply.openbind ?? ''
+      state.cropFilePath = textOf(member.avatar)
+      state.changeimg = textOf(member.avatar)
+    },
+  })
+  const load = profile.load
   /** The upload begun since the last load of the profile. */
   const uploads = ctx.latest()
   /** A pick, its crop and its upload: one at a time. */
@@ -124,18 +138,9 @@ const page = definePage((ctx: PageContext) => {
       state.infor = ctx.storage.get<StoredMember>('storage_member') ?? {}
     },
 
-    async getInfo() {
-      const show = shows.next()
+    getInfo() {
       uploads.cancel()
-      const reply = await show.keep(ctx.api.get('member.info', { openid: openid() }))
-      const member = reply?.member
-      // A later load that fails leaves the profile it showed.
-      settleLoad(load, isRecord(member))
-      if (!reply || !isRecord(member)) return
-      state.member = { ...member }
-      state.openbind = reply.openbind ?? ''
-      state.cropFilePath = textOf(member.avatar)
-      state.changeimg = textOf(member.avatar)
+      return profile.reload()
     },
 
     /** The load-failed view's retry. */

@@ -4,7 +4,7 @@ import { errorOk } from '@/api/codes'
 import type { Reply } from '@/api/client'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
 import { CHOSEN_ADDRESS_KEY } from '@/common/address'
-import { loadState, settleLoad } from '@/common/load-state'
+import { recordLoad } from '@/common/record-load'
 import { orderString, payByPhone, WALLET_PROVIDERS, type WalletMethod } from '@/common/phone-pay'
 
 /** The three ways to pay; the text is also the `type` reported to `order.pay.complete`. */
@@ -28,25 +28,27 @@ const page = definePage((ctx: PageContext) => {
     show: false,
     infor: {} as Reply,
   })
-  /** The order has been shown, or its first load failed; nothing is paid before it is shown. */
-  const status = loadState()
-  /** A retry overtakes the load before it. */
-  const loads = ctx.latest()
+  /**
+   * The order has been shown, or its first load failed; nothing is paid before it is shown. A
+   * retry overtakes the load before it.
+   */
+  const order = recordLoad(ctx, {
+    route: 'order.pay',
+    params: () => ({ openid: ctx.app.openid, id: ctx.query.id ?? '' }),
+    // An order without its id could not be paid.
+    read: (reply) => (isRecord(reply.order) && textOf(reply.order.id) !== '' ? reply : undefined),
+    show(reply) {
+      state.order = reply.order
+      state.credit = isRecord(reply.credit) ? reply.credit : {}
+      state.payinfo = orderString(reply.alipay?.payinfo)
+      state.wechat = isRecord(reply.wechat) ? reply.wechat : {}
+    },
+  })
+  const status = order.load
   /** One payment at a time, from "确定支付" until its outcome is known; none once it is recorded. */
   const paying = ctx.oneAtATime()
   /** The method whose wallet took the money; nothing may charge this order again. */
   let walletPaid: PayMethod | undefined
-
-  async function load(id: string): Promise<void> {
-    const reply = await loads.next().keep(ctx.api.get('order.pay', { openid: ctx.app.openid, id }))
-    // An order without its id could not be paid.
-    if (!isRecord(reply?.order) || textOf(reply.order.id) === '') return settleLoad(status, false)
-    settleLoad(status, true)
-    state.order = reply.order
-    state.credit = isRecord(reply.credit) ? reply.credit : {}
-    state.payinfo = orderString(reply.alipay?.payinfo)
-    state.wechat = isRecord(reply.wechat) ? reply.wechat : {}
-  }
 
   /** Tells the server how the order was paid; answers whether it recorded the payment. */
   async function report(type: PayMethod): Promise<boolean> {
@@ -88,13 +90,13 @@ const page = definePage((ctx: PageContext) => {
     state,
     status,
 
-    onLoad(query: Record<string, string>) {
-      void load(query.id ?? '')
+    onLoad() {
+      void order.reload()
     },
 
     /** The load-failed view's retry. */
     retry() {
-      void load(ctx.query.id ?? '')
+      void order.reload()
     },
 
     /** A tap on a method row. */

@@ -4,7 +4,8 @@ import { codeIs, refusalText, statusOk } from '@/api/codes'
 import { isRecord, textOf } from '@/api/reply'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
 import { checktoken } from '@/common/common'
-import { loadState, settleLoad } from '@/common/load-state'
+import { loadState } from '@/common/load-state'
+import { recordLoad } from '@/common/record-load'
 
 export const CONFIRM_APPLY = '确定申请入驻'
 export const APPLIED = '申请成功，请等待审核！'
@@ -74,31 +75,29 @@ const page = definePage((ctx: PageContext) => {
     form: formOf(undefined),
     load: loadState(),
   })
-  const loads = ctx.latest()
-  const submitting = ctx.oneAtATime()
-
-  async function load(): Promise<void> {
-    const read = loads.next()
-    const reply = await read.keep(ctx.api.get('tarvesk.merch.apply', { openid: ctx.app.openid }))
-    const ok = isApplicationRecord(reply)
-    if (ok) {
+  const application = recordLoad(ctx, {
+    route: 'tarvesk.merch.apply',
+    params: () => ({ openid: ctx.app.openid }),
+    read: (reply) => (isApplicationRecord(reply) ? reply : undefined),
+    show(reply) {
       state.reg = reply.reg ?? ''
       state.ifexist = reply.ifexist ?? ''
       state.myuser = reply.myuser ?? ''
       state.form = formOf(reply.reg)
-    }
-    settleLoad(state.load, ok)
-  }
+    },
+    load: state.load,
+  })
+  const submitting = ctx.oneAtATime()
 
   const self = {
     state,
 
     onLoad() {
-      void checktoken(ctx).then(() => load())
+      void checktoken(ctx).then(() => application.reload())
     },
 
     retry() {
-      void load()
+      void application.reload()
     },
 
     face(): Face {

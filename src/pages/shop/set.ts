@@ -5,7 +5,7 @@ import { textOf } from '@/api/reply'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
 import { toastRefusal, type StoredMember } from '@/common/common'
 import { rewriteIdentity } from '@/common/identity'
-import { loadState, settleLoad } from '@/common/load-state'
+import { recordLoad } from '@/common/record-load'
 import { loadShopProfile, shopProfileOf, type ShopProfile } from '@/common/shop-profile'
 
 export const CONFIRM_SAVE = '确定修改店铺信息'
@@ -28,9 +28,22 @@ const page = definePage((ctx: PageContext) => {
     form: emptyForm(),
   })
 
-  const load = loadState()
-  /** Each show loads afresh; an older answer, and an upload begun before it, are dropped. */
-  const shows = ctx.latest()
+  /**
+   * Each show loads afresh; an older answer, and an upload begun before it, are dropped. A later
+   * load that fails leaves the form as it was.
+   */
+  const profile = recordLoad(ctx, {
+    request: () => loadShopProfile(ctx),
+    read: shopProfileOf,
+    show(info) {
+      state.info = info
+      state.logo = info.logo
+      state.logoAddress = info.logo
+      const { logo: _logo, ...form } = info
+      state.form = form
+    },
+  })
+  const load = profile.load
   const uploads = ctx.latest()
   const picking = ctx.oneAtATime()
   const saving = ctx.oneAtATime()
@@ -58,18 +71,9 @@ const page = definePage((ctx: PageContext) => {
       void self.getInfo()
     },
 
-    async getInfo() {
-      const show = shows.next()
+    getInfo() {
       uploads.cancel()
-      const info = shopProfileOf(await show.keep(loadShopProfile(ctx)))
-      // A later load that fails leaves the form as it was.
-      settleLoad(load, !!info)
-      if (!info) return
-      state.info = info
-      state.logo = info.logo
-      state.logoAddress = info.logo
-      const { logo: _logo, ...form } = info
-      state.form = form
+      return profile.reload()
     },
 
     retry() {

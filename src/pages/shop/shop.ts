@@ -5,7 +5,8 @@ import { isRecord } from '@/api/reply'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
 import { copyMetrics } from '@/app/metrics'
 import { checktoken } from '@/common/common'
-import { loadState, settleLoad } from '@/common/load-state'
+import { loadState } from '@/common/load-state'
+import { recordLoad } from '@/common/record-load'
 import { routeTo } from '@/runtime/query'
 import { isWholeNumber } from '@/runtime/route-check'
 
@@ -133,7 +134,20 @@ const page = definePage((ctx: PageContext) => {
     metrics: copyMetrics(ctx),
   })
   const certs = ctx.latest()
-  const counts = ctx.latest()
+  const counters = recordLoad(ctx, {
+    route: 'tarvesk.merch.index',
+    params: () => ({ openid: state.openid, merchid: state.id }),
+    read: (reply) => (isRecord(reply.status) ? reply.status : undefined),
+    show(status) {
+      for (const { field } of COUNTERS) {
+        const n = countOf(status[field])
+        if (n !== undefined) state[field] = n
+      }
+      // The live room application reads the shop's id and name from the last counters received.
+      void ctx.storage.set('storage_merch', status)
+    },
+    load: state.load,
+  })
   const profile = ctx.latest()
   const liveRight = ctx.latest()
 
@@ -148,21 +162,6 @@ const page = definePage((ctx: PageContext) => {
       state[cert.code] = code
       state[cert.field] = certificationText(code)
     }
-  }
-
-  async function readCounters(): Promise<void> {
-    const read = counts.next()
-    const status = (await read.keep(ctx.api.get('tarvesk.merch.index', { openid: state.openid, merchid: state.id })))?.status
-    const ok = isRecord(status)
-    if (ok) {
-      for (const { field } of COUNTERS) {
-        const n = countOf(status[field])
-        if (n !== undefined) state[field] = n
-      }
-      // The live room application reads the shop's id and name from the last counters received.
-      void ctx.storage.set('storage_merch', status)
-    }
-    settleLoad(state.load, ok)
   }
 
   async function readProfile(): Promise<void> {
@@ -187,7 +186,7 @@ const page = definePage((ctx: PageContext) => {
   function readAll(): void {
     if (state.hasShop) {
       void readCertifications()
-      void readCounters()
+      void counters.reload()
     }
     void readProfile()
     void readLiveRight()

@@ -3,7 +3,7 @@ import type { Reply } from '@/api/client'
 import { recordsOf } from '@/api/reply'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
 import { checktoken } from '@/common/common'
-import { loadState, settleLoad } from '@/common/load-state'
+import { loadState } from '@/common/load-state'
 import { pagedList } from '@/common/paged-list'
 import type { Ticket } from '@/runtime/guards'
 import { routeTo } from '@/runtime/query'
@@ -82,7 +82,6 @@ const page = definePage((ctx: PageContext) => {
       state.page = pageNo
       const reply = await ticket.keep(request(pageNo))
       const items = Array.isArray(reply?.list) ? recordsOf(reply.list) : undefined
-      if (pageNo === 1) settleLoad(load, items !== undefined)
       if (!items) return undefined
       if (pageNo === 1) {
         state.goods_list = items
@@ -97,6 +96,7 @@ const page = definePage((ctx: PageContext) => {
       if (pageNo > 1) state.goods_list.push(...items)
     },
     end: 'never',
+    load,
   })
 
   /** A search or a sort: from page 1 again, with what is shown kept until the answer. */

@@ -1,10 +1,11 @@
 import { reactive } from 'vue'
 import type { Reply } from '@/api/client'
 import { codeIs, errorOk } from '@/api/codes'
-import { isRecord, recordsOf, textOf } from '@/api/reply'
+import { listOf, recordsOf, textOf } from '@/api/reply'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
 import { checktoken } from '@/common/common'
-import { loadState, settleLoad } from '@/common/load-state'
+import { loadState } from '@/common/load-state'
+import { recordLoad } from '@/common/record-load'
 import { formatCents, moneyText, toCents } from '@/common/money'
 import { CANCEL_REASONS } from '@/common/orders'
 import type { Params } from '@/api/params'
@@ -101,19 +102,16 @@ const page = definePage((ctx: PageContext) => {
     array: [...CANCEL_REASONS] as string[],
     load: loadState(),
   })
-  const lists = ctx.latest()
+  /** The current tab's orders; a load settles even when a newer one overtakes it. */
+  const orders = recordLoad(ctx, {
+    route: 'order.get_list',
+    params: () => ({ openid: ctx.app.openid, page: state.page, status: state.status }),
+    read: listOf,
+    show: (list) => (state.orderlist = list),
+    load: state.load,
+  })
   /** One order action at a time, from the tap until the list has reloaded. */
   const acting = ctx.oneAtATime()
-
-  /** Loads the current tab's orders; settles even when a newer load overtakes it. */
-  async function loadList(): Promise<void> {
-    const mine = lists.next()
-    const reply = await ctx.api.get('order.get_list', { openid: ctx.app.openid, page: state.page, status: state.status })
-    if (!mine.current) return
-    const ok = isRecord(reply) && Array.isArray(reply.list)
-    if (ok) state.orderlist = recordsOf(reply.list)
-    settleLoad(state.load, ok)
-  }
 
   const wait = (ms: number): Promise<void> => new Promise((resolve) => ctx.timers.setTimeout(resolve, ms))
 
@@ -129,7 +127,7 @@ const page = definePage((ctx: PageContext) => {
       if (!errorOk(reply)) return
       ctx.ui.toast({ title: SUCCESS[route], icon: 'success', duration: 2000 })
       await wait(RELOAD_AFTER_MS)
-      await loadList()
+      await orders.reload()
     })
   }
 
@@ -144,7 +142,7 @@ const page = definePage((ctx: PageContext) => {
 
     onShow() {
       void checktoken(ctx)
-      void loadList()
+      void orders.reload()
     },
 
     /** A tap on a tab. */
@@ -155,12 +153,12 @@ const page = definePage((ctx: PageContext) => {
       state.status = tab.status
       // The list shown belongs to another tab: a failed load of this one says so.
       state.load.loaded = false
-      void loadList()
+      void orders.reload()
     },
 
     /** The load-failed view. */
     retry() {
-      void loadList()
+      void orders.reload()
     },
 
     /** A tap on a goods row. */

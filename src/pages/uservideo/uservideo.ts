@@ -20,8 +20,7 @@ const page = definePage((ctx: PageContext) => {
     tiles: loadState(),
     creator: loadState(),
   })
-  const follow = followCalls(ctx.api, () => ctx.app.openid)
-  const follows = ctx.oneAtATime()
+  const follow = followCalls(ctx)
   const loadCreator = creatorLoader(ctx, state, state.creator)
   const loadTiles = tilesLoader(ctx, state, state.tiles)
 
@@ -49,16 +48,17 @@ const page = definePage((ctx: PageContext) => {
      */
     async follow() {
       if (!state.creator.loaded) return
-      await follows.run(async () => {
-        const following = !codeIs(state.fbuser.is_guanzhu, 0)
-        const merchid = state.fbuser.merchid ?? ''
-        const answer = following ? await follow.unfollow(merchid) : await follow.follow(merchid)
-        if (!(following ? nowNotFollowing(answer) : nowFollowing(answer))) return
-        ctx.ui.toast({ title: following ? UNFOLLOWED : FOLLOWED, icon: 'success', duration: 1500 })
-        // The answer holds already: the button says so even if the new record does not come.
-        state.fbuser.is_guanzhu = following ? 0 : 1
-        if (answer?.num !== undefined) state.fbuser.guanzhushu = answer.num
-        await loadCreator()
+      const following = !codeIs(state.fbuser.is_guanzhu, 0)
+      const write = following ? follow.unfollow : follow.follow
+      await write(state.fbuser.merchid ?? '', {
+        async then(answer) {
+          if (!(following ? nowNotFollowing(answer) : nowFollowing(answer))) return
+          ctx.ui.toast({ title: following ? UNFOLLOWED : FOLLOWED, icon: 'success', duration: 1500 })
+          // The answer holds already: the button says so even if the new record does not come.
+          state.fbuser.is_guanzhu = following ? 0 : 1
+          if (answer?.num !== undefined) state.fbuser.guanzhushu = answer.num
+          await loadCreator()
+        },
       })
     },
 

@@ -1,4 +1,5 @@
 import type {
+  Clock,
   DatePicker,
   Device,
   ImagePreviewOptions,
@@ -61,6 +62,19 @@ export class FakeDevice implements Device {
   }
   comeToForeground(): void {
     for (const l of this.appShow) l()
+  }
+}
+
+/** The wall clock of a test: set to a moment, it runs on from there as the (fake) timers do. */
+export class FakeClock implements Clock {
+  private offset = 0
+
+  now(): number {
+    return Date.now() + this.offset
+  }
+
+  set(at: Date | number): void {
+    this.offset = Number(at) - Date.now()
   }
 }
 
@@ -259,6 +273,7 @@ export interface FakePlatform extends Platform {
   livePlayer: FakeLivePlayer
   livePusher: FakeLivePusher
   charts: FakeCharts
+  clock: FakeClock
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -280,5 +295,6 @@ export function createFakePlatform(): FakePlatform {
     livePlayer: new FakeLivePlayer(),
     livePusher: new FakeLivePusher(),
     charts: new FakeCharts(),
+    clock: new FakeClock(),
   }
 }

@@ -194,5 +194,6 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     livePusher: createWebLivePusher(consoleSink),
     // The chart, and Chart.js behind it, load only when a chart page first draws one.
     charts: { view: defineAsyncComponent(() => import('./ChartView.vue')) },
+    clock: { now: () => Date.now() },
   }
 }

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { codeIs } from '@/api/codes'
-import { isRecord, textOf } from '@/api/reply'
+import { recordOf, textOf } from '@/api/reply'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
 import {
   ADDRESS_TAGS,
@@ -12,7 +12,7 @@ import {
   type AddressFields,
   type AddressRecord,
 } from '@/common/address'
-import { loadState, settleLoad } from '@/common/load-state'
+import { recordLoad } from '@/common/record-load'
 import { parseIndexes } from '@/components/region-picker/region'
 
 const page = definePage((ctx: PageContext) => {
@@ -29,19 +29,22 @@ const page = definePage((ctx: PageContext) => {
     isdefault: '0',
     pickerShow: false,
   })
-  /** The record has filled the form, or its first load failed; the form shows only once filled. */
-  const status = loadState()
-  /** A retry overtakes the load before it. */
-  const loads = ctx.latest()
+  /**
+   * The record has filled the form, or its first load failed; the form shows only once filled. A
+   * retry overtakes the load before it.
+   */
+  const address = recordLoad(ctx, {
+    route: 'member.address.get_detail',
+    params: () => ({ openid: ctx.app.openid, id: state.id }),
+    read: (reply) => recordOf(reply.detail),
+    show: fill,
+  })
+  const status = address.load
   const saver = addressSaver(ctx)
 
-  async function load(id: string): Promise<void> {
-    const reply = await loads.next().keep(ctx.api.get('member.address.get_detail', { openid: ctx.app.openid, id }))
-    const detail = reply?.detail
-    if (!isRecord(detail)) return settleLoad(status, false)
-    settleLoad(status, true)
+  function fill(detail: AddressRecord): void {
     state.details = detail
-    state.id = textOf(detail.id ?? id)
+    state.id = textOf(detail.id ?? state.id)
     state.pickerText = textOf(detail.areas)
     state.province = textOf(detail.province)
     state.city = textOf(detail.city)
@@ -57,12 +60,12 @@ const page = definePage((ctx: PageContext) => {
 
     onLoad(query: Record<string, string>) {
       state.id = query.id ?? ''
-      void load(state.id)
+      void address.reload()
     },
 
     /** The load-failed view's retry. */
     retry() {
-      void load(state.id)
+      void address.reload()
     },
 
     ...addressFormHandlers(state),

@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
 import { errorOk } from '@/api/codes'
-import { recordsOf } from '@/api/reply'
+import { listOf } from '@/api/reply'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
 import { CHOSEN_ADDRESS_KEY, forgetChosenAddress, type AddressRecord } from '@/common/address'
-import { loadState, settleLoad } from '@/common/load-state'
+import { recordLoad } from '@/common/record-load'
 import { routeTo } from '@/runtime/query'
 
 /** After "设置成功" or "删除成功" the list reloads this much later. */
@@ -13,19 +13,16 @@ const page = definePage((ctx: PageContext) => {
   const state = reactive({
     addresslist: [] as AddressRecord[],
   })
-  /** The list has been shown, or its first load failed. */
-  const status = loadState()
-  /** Only the newest list is shown. */
-  const loads = ctx.latest()
+  /** The list has been shown, or its first load failed; only the newest list is shown. */
+  const addresses = recordLoad(ctx, {
+    route: 'member.address.get_list',
+    params: () => ({ openid: ctx.app.openid }),
+    read: listOf,
+    show: (list) => (state.addresslist = list),
+  })
+  const status = addresses.load
   /** One default change or deletion at a time. */
   const writes = ctx.oneAtATime()
-
-  async function load(): Promise<void> {
-    const reply = await loads.next().keep(ctx.api.get('member.address.get_list', { openid: ctx.app.openid }))
-    if (!reply || !Array.isArray(reply.list)) return settleLoad(status, false)
-    settleLoad(status, true)
-    state.addresslist = recordsOf(reply.list)
-  }
 
   async function write(route: 'member.address.set_default' | 'member.address.delete', item: AddressRecord, done: string): Promise<void> {
     await writes.run(async () => {
@@ -33,7 +30,7 @@ const page = definePage((ctx: PageContext) => {
       if (!errorOk(reply)) return
       if (route === 'member.address.delete') forgetChosenAddress(ctx.storage, item.id)
       ctx.ui.toast({ title: done, icon: 'success', duration: 1000 })
-      ctx.timers.setTimeout(() => void load(), RELOAD_AFTER_MS)
+      ctx.timers.setTimeout(() => void addresses.reload(), RELOAD_AFTER_MS)
     })
   }
 
@@ -42,12 +39,12 @@ const page = definePage((ctx: PageContext) => {
     status,
 
     onShow() {
-      void load()
+      void addresses.reload()
     },
 
     /** The load-failed view's retry. */
     retry() {
-      void load()
+      void addresses.reload()
     },
 
     /** The default mark of a row. */

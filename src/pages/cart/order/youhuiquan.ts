@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
 import { errorOk } from '@/api/codes'
 import type { Reply } from '@/api/client'
-import { recordsOf } from '@/api/reply'
+import { listOf } from '@/api/reply'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
 import { COUPON_KEY, flagSet } from '@/common/coupon'
-import { loadState, settleLoad } from '@/common/load-state'
+import { recordLoad } from '@/common/record-load'
 import type { Query } from '@/runtime/query'
 
 const page = definePage((ctx: PageContext) => {
@@ -16,19 +16,16 @@ const page = definePage((ctx: PageContext) => {
     isdiscountprice: '',
     list: [] as Reply[],
   })
-  /** The coupons have been shown, or their first load failed. */
-  const status = loadState()
-  /** A retry overtakes the load before it. */
-  const loads = ctx.latest()
+  /** The coupons have been shown, or their first load failed; a retry overtakes the load before it. */
+  const coupons = recordLoad(ctx, {
+    route: 'sale.coupon.query',
+    params: () => ({ openid: ctx.app.openid, goods: state.Arr }),
+    read: listOf,
+    show: (list) => (state.list = list),
+  })
+  const status = coupons.load
   /** One choice at a time; once it has gone back to the checkout, no further one. */
   const choosing = ctx.oneAtATime()
-
-  async function load(): Promise<void> {
-    const reply = await loads.next().keep(ctx.api.get('sale.coupon.query', { openid: ctx.app.openid, goods: state.Arr }))
-    if (!reply || !Array.isArray(reply.list)) return settleLoad(status, false)
-    settleLoad(status, true)
-    state.list = recordsOf(reply.list)
-  }
 
   const self = {
     state,
@@ -39,12 +36,12 @@ const page = definePage((ctx: PageContext) => {
       state.goodsprice = query.goodsprice ?? ''
       state.discountprice = query.discountprice ?? ''
       state.isdiscountprice = query.isdiscountprice ?? ''
-      void load()
+      void coupons.reload()
     },
 
     /** The load-failed view's retry. */
     retry() {
-      void load()
+      void coupons.reload()
     },
 
     /** "立即领取": chooses the coupon for this order; a used-up one cannot be chosen. */

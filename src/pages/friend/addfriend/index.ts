@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
 import { codeIs } from '@/api/codes'
-import { isRecord, recordsOf, textOf } from '@/api/reply'
+import { isRecord, listOf, recordsOf, textOf } from '@/api/reply'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
-import { loadState, settleLoad } from '@/common/load-state'
+import { recordLoad } from '@/common/record-load'
 import { routeTo } from '@/runtime/query'
 
 export const FRIEND_CARD = 'pages/friend/detail/index'
@@ -60,21 +60,17 @@ const page = definePage((ctx: PageContext) => {
     list: [] as SearchResult[],
   })
   /** The applications have been shown, or their first load failed (a retry is offered). */
-  const status = loadState()
-  const applicationLoads = ctx.latest()
+  const applications = recordLoad(ctx, {
+    route: 'live.get_friend_application_list',
+    params: () => ({ openid: ctx.app.openid }),
+    read: listOf,
+    show: (list) => (state.applyList = list.map(applicationOf)),
+    onFail: (reply) => ctx.log.warn('live.get_friend_application_list failed:', reply ? 'no list' : 'no answer'),
+  })
+  const status = applications.load
+  const get_friend = applications.reload
   const searches = ctx.latest()
   const accepting = ctx.oneAtATime()
-
-  async function get_friend(): Promise<void> {
-    const load = applicationLoads.next()
-    const reply = await load.keep(ctx.api.get('live.get_friend_application_list', { openid: ctx.app.openid }))
-    if (!reply || !Array.isArray(reply.list)) {
-      ctx.log.warn('live.get_friend_application_list failed:', reply ? 'no list' : 'no answer')
-      return settleLoad(status, false)
-    }
-    settleLoad(status, true)
-    state.applyList = recordsOf(reply.list).map(applicationOf)
-  }
 
   const self = {
     state,

@@ -4,7 +4,7 @@ import type { Reply } from '@/api/client'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
 import { formatDate, imTimeText } from '@/common/date-text'
 import { goodsDetailsRoute, isGoodsCard, parseGoodsCard, type GoodsCard } from '@/common/goods-card'
-import { loadState, settleLoad } from '@/common/load-state'
+import { recordLoad } from '@/common/record-load'
 import type { EventPayload, ImMessage } from '@/im/contract'
 import { historyCollector } from '@/im/history'
 import { routeTo } from '@/runtime/query'
@@ -84,15 +84,13 @@ const page = definePage((ctx: PageContext) => {
     /** Bumped for each scroll to the end the view should make after its next redraw. */
     scrollRequests: 0,
   })
-  /** The history has been shown, or the conversation could not be opened (the view offers a retry). */
-  const status = loadState()
   const sending = ctx.oneAtATime()
   let ownInformation: Side = { nick: '', avatar: '' }
   let fromuser: Side = { nick: '', avatar: '' }
   let conversationID = ''
   let collector = historyCollector('')
-  /** What the retry does: open the conversation again, or only load the history. */
-  let retryStep: (() => Promise<void>) | null = null
+  /** The conversation has opened: its peer's profile came and the handler is subscribed. */
+  let opened = false
   const shown = new Set<string>()
 
   const sideOf = (value: unknown): Side => {
@@ -144,25 +142,49 @@ const page = definePage((ctx: PageContext) => {
     state.friendsOpenid = merchid
   }
 
+  /** Opens the conversation: the peer's profile; a call that fails throws, and nothing opens. */
   async function openConversation(): Promise<void> {
-    retryStep = null
     let conversation: unknown
     try {
       conversation = (await ctx.im.getConversationProfile(conversationID)).data?.conversation
     } catch (cause) {
       ctx.log.warn('getConversationProfile error:', cause)
-      retryStep = openConversation
-      return settleLoad(status, false)
+      throw cause
     }
     const profile = isRecord(conversation) ? conversation.userProfile : undefined
     if (!isRecord(profile)) ctx.log.warn('getConversationProfile error:', 'no peer profile')
     fromuser = sideOf(profile)
+    opened = true
     state.ready = true
     ctx.setTitle(fromuser.nick)
     // The page's IM client subscribes a handler once, however often the conversation opens.
     ctx.im.on(ctx.IM.EVENT.MESSAGE_RECEIVED, onMessages)
-    await self.then()
   }
+
+  /**
+   * The history has been shown, or the conversation could not be opened or its history did not
+   * come (the view offers a retry, which opens the conversation again only if it had not opened).
+   * The latest messages are joined with those that came or were sent meanwhile.
+   */
+  const history = recordLoad(ctx, {
+    async request() {
+      if (!opened) await openConversation()
+      return ctx.im.getMessageList({ conversationID, count: HISTORY_COUNT })
+    },
+    read: (answer) => (Array.isArray(answer.data?.messageList) ? (answer.data.messageList as unknown[]) : undefined),
+    show(list) {
+      const merged = collector.settle(list.filter((m): m is ImMessage => isRecord(m) && ofThisChat(m)))
+      shown.clear()
+      state.message_list = []
+      for (const message of merged) append(message)
+      self.query()
+    },
+    onFail(_answer, cause) {
+      // A conversation that did not open has said why already.
+      if (opened && cause !== undefined) ctx.log.warn('getMessageList error:', cause)
+    },
+  })
+  const status = history.load
 
   const self = {
     state,
@@ -186,36 +208,18 @@ const page = definePage((ctx: PageContext) => {
           return
         }
         ownInformation = sideOf(own)
-        await openConversation()
+        await history.reload()
       })()
     },
 
     /** The history: the latest messages, joined with those that came or were sent meanwhile. */
-    async then() {
-      retryStep = null
-      let list: unknown
-      try {
-        list = (await ctx.im.getMessageList({ conversationID, count: HISTORY_COUNT })).data?.messageList
-      } catch (cause) {
-        ctx.log.warn('getMessageList error:', cause)
-        list = undefined
-      }
-      if (!Array.isArray(list)) {
-        retryStep = () => self.then()
-        return settleLoad(status, false)
-      }
-      const history = list.filter((m): m is ImMessage => isRecord(m) && ofThisChat(m))
-      const merged = collector.settle(history)
-      settleLoad(status, true)
-      shown.clear()
-      state.message_list = []
-      for (const message of merged) append(message)
-      self.query()
+    then() {
+      return history.reload()
     },
 
     /** The load-failed view's retry. */
     retry() {
-      if (retryStep) void retryStep()
+      if (status.failed) void history.reload()
     },
 
     /** The input: keeps the typed text. */

@@ -14,7 +14,8 @@ import {
   type LiveGoodsItem,
   type LiveGoodsPush,
 } from '@/common/live-room'
-import { loadState, settleLoad } from '@/common/load-state'
+import { loadState } from '@/common/load-state'
+import { recordLoad } from '@/common/record-load'
 import { routeTo } from '@/runtime/query'
 
 export const GOODS_DETAILS = 'pages/goods/goods_details'
@@ -46,7 +47,13 @@ const page = definePage((ctx: PageContext) => {
     /** The room record: the follow button acts on it, so it stays off until the record has come. */
     load: loadState(),
   })
-  const records = ctx.latest()
+  const room = recordLoad(ctx, {
+    request: () => fetchRoomRecord(ctx, state.roomid),
+    read: (record) => record,
+    show: (record) => (state.userinfo = record),
+    load: state.load,
+    onFail: () => ctx.log.warn('live.get_live_info answered no room'),
+  })
   const followReads = ctx.latest()
   const goodsReads = ctx.latest()
   const following = ctx.oneAtATime()
@@ -54,13 +61,6 @@ const page = definePage((ctx: PageContext) => {
   let chat: ReturnType<typeof roomChat> | undefined
 
   const toast = (title: string, duration?: number): void => ctx.ui.toast({ title, icon: 'none', duration })
-
-  async function loadRecord(): Promise<void> {
-    const record = await records.next().keep(fetchRoomRecord(ctx, state.roomid))
-    settleLoad(state.load, !!record)
-    if (record) state.userinfo = record
-    else ctx.log.warn('live.get_live_info answered no room')
-  }
 
   /** The fixed read: status 1 is "not following", another status "following"; no status changes nothing. */
   async function loadFollow(): Promise<void> {
@@ -116,7 +116,7 @@ const page = definePage((ctx: PageContext) => {
 
     /** Every show reloads the room, the follow state and the goods, and joins the room group again. */
     onShow() {
-      void loadRecord()
+      void room.reload()
       void loadFollow()
       void loadGoods()
       void chat?.join()
@@ -145,7 +145,7 @@ const page = definePage((ctx: PageContext) => {
 
     /** The room record could not load: ask for it again. */
     retry() {
-      return loadRecord()
+      return room.reload()
     },
 
     input(text: string) {

@@ -4,7 +4,8 @@ import { resultListOf } from '@/api/reply'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
 import { merchantParams } from '@/common/merchant-orders'
 import { checktoken } from '@/common/common'
-import { loadState, settleLoad } from '@/common/load-state'
+import { loadState } from '@/common/load-state'
+import { recordLoad } from '@/common/record-load'
 
 export const NO_AVATAR = 'static/my/icon8.png'
 
@@ -13,7 +14,13 @@ const page = definePage((ctx: PageContext) => {
     list: [] as Reply[],
     load: loadState(),
   })
-  const shows = ctx.latest()
+  const visitors = recordLoad(ctx, {
+    route: 'tarvesk.merch.caller',
+    params: () => merchantParams(ctx),
+    read: resultListOf,
+    show: (list) => (state.list = list),
+    load: state.load,
+  })
 
   const self = {
     state,
@@ -23,12 +30,8 @@ const page = definePage((ctx: PageContext) => {
       void self.getList()
     },
 
-    async getList() {
-      const show = shows.next()
-      const reply = await show.keep(ctx.api.get('tarvesk.merch.caller', merchantParams(ctx)))
-      const list = resultListOf(reply)
-      if (list) state.list = list
-      settleLoad(state.load, list !== undefined)
+    getList() {
+      return visitors.reload()
     },
 
     retry() {

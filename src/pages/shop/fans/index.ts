@@ -4,7 +4,8 @@ import { resultListOf, textOf } from '@/api/reply'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
 import { merchantParams } from '@/common/merchant-orders'
 import { checktoken } from '@/common/common'
-import { loadState, settleLoad } from '@/common/load-state'
+import { loadState } from '@/common/load-state'
+import { recordLoad } from '@/common/record-load'
 import { routeTo } from '@/runtime/query'
 
 export const FRIEND_CARD = 'pages/friend/detail/index'
@@ -16,7 +17,13 @@ const page = definePage((ctx: PageContext) => {
     openid: '',
     load: loadState(),
   })
-  const shows = ctx.latest()
+  const fans = recordLoad(ctx, {
+    route: 'tarvesk.merch.follower',
+    params: () => merchantParams(ctx),
+    read: resultListOf,
+    show: (list) => (state.list = list),
+    load: state.load,
+  })
   const removing = ctx.oneAtATime()
   const merchid = (): string => merchantParams(ctx).merchid
 
@@ -29,12 +36,8 @@ const page = definePage((ctx: PageContext) => {
       void self.getList()
     },
 
-    async getList() {
-      const show = shows.next()
-      const reply = await show.keep(ctx.api.get('tarvesk.merch.follower', merchantParams(ctx)))
-      const list = resultListOf(reply)
-      if (list) state.list = list
-      settleLoad(state.load, list !== undefined)
+    getList() {
+      return fans.reload()
     },
 
     retry() {

@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
 import type { Reply } from '@/api/client'
 import { errorOk } from '@/api/codes'
-import { isRecord, recordsOf, textOf } from '@/api/reply'
+import { resultListOf, textOf } from '@/api/reply'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
 import { followCalls } from '@/common/follow'
-import { loadState, settleLoad } from '@/common/load-state'
+import { recordLoad } from '@/common/record-load'
 import { routeTo } from '@/runtime/query'
 
 export const STOREFRONT = '/pages/business/business'
@@ -25,31 +25,26 @@ const page = definePage((ctx: PageContext) => {
     /** The swipe row's one action. */
     options: [{ text: '取消关注', style: { backgroundColor: '#DD524D' } }],
   })
-  const status = loadState()
   /** A newer show overtakes the load of the one before. */
-  const shows = ctx.latest()
+  const shops = recordLoad(ctx, {
+    route: 'member.kpo.guanzhu_shop',
+    params: () => ({ openid: ctx.app.openid }),
+    read: resultListOf,
+    show: (list) => (state.list = list),
+  })
   /** One unfollow per shop at a time; different shops do not wait for each other. */
-  const unfollowing = ctx.oneAtATime()
-  const follows = followCalls(ctx.api, () => ctx.app.openid)
-
-  async function load(): Promise<void> {
-    const reply = await shows.next().keep(ctx.api.get('member.kpo.guanzhu_shop', { openid: ctx.app.openid }))
-    const result = isRecord(reply) ? reply.result : undefined
-    const ok = isRecord(result) && Array.isArray(result.list)
-    if (ok) state.list = recordsOf(result.list)
-    settleLoad(status, ok)
-  }
+  const follows = followCalls(ctx)
 
   return {
     state,
-    status,
+    status: shops.load,
 
     onShow() {
-      void load()
+      void shops.reload()
     },
 
     retry() {
-      void load()
+      void shops.reload()
     },
 
     /** A tap on the row: the shop's storefront. */
@@ -62,17 +57,14 @@ const page = definePage((ctx: PageContext) => {
     async unfollow(shop: Reply) {
       const id = shopIdOf(shop)
       if (!id) return
-      await unfollowing.run(
-        async () => {
-          const { confirm } = await ctx.ui.modal({ title: '', content: UNFOLLOW_CONFIRM })
-          if (!confirm) return
-          const answer = await follows.unfollow(id)
+      await follows.unfollow(id, {
+        confirm: async () => (await ctx.ui.modal({ title: '', content: UNFOLLOW_CONFIRM })).confirm,
+        then(answer) {
           if (!answer || !errorOk(answer.reply)) return
           // By the shop's id: another row may have gone meanwhile.
           state.list = state.list.filter((row) => shopIdOf(row) !== id)
         },
-        { key: id },
-      )
+      })
     },
   }
 })

@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
 import type { Reply } from '@/api/client'
-import { isRecord, recordsOf, textOf } from '@/api/reply'
+import { resultListOf, textOf } from '@/api/reply'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
 import { merchantParams } from '@/common/merchant-orders'
 import { checktoken } from '@/common/common'
-import { loadState, settleLoad } from '@/common/load-state'
+import { recordLoad } from '@/common/record-load'
 import { routeTo } from '@/runtime/query'
 
 export const SUPPLIER_GOODS = 'pages/shop/synchro/synchro'
@@ -16,31 +16,26 @@ const page = definePage((ctx: PageContext) => {
   const state = reactive({
     list: [] as SupplierItem[],
   })
-  const load = loadState()
-  // Each show asks again; an older show's answer is dropped.
-  const shows = ctx.latest()
-
-  async function getList(): Promise<void> {
-    const params = merchantParams(ctx)
-    const reply = await shows.next().keep(ctx.api.get('member.kpo.huoyuan', params))
-    // The code is not read: the list is what counts.
-    const list = isRecord(reply?.result) && Array.isArray(reply.result.list) ? recordsOf(reply.result.list) : undefined
-    settleLoad(load, list !== undefined)
-    if (list) state.list = list
-    else ctx.log.warn('member.kpo.huoyuan answered no list')
-  }
+  // Each show asks again; the code is not read: the list is what counts.
+  const suppliers = recordLoad(ctx, {
+    route: 'member.kpo.huoyuan',
+    params: () => merchantParams(ctx),
+    read: resultListOf,
+    show: (list) => (state.list = list),
+    onFail: () => ctx.log.warn('member.kpo.huoyuan answered no list'),
+  })
 
   const self = {
     state,
-    load,
+    load: suppliers.load,
 
     onShow() {
       void checktoken(ctx)
-      void getList()
+      void suppliers.reload()
     },
 
     retry() {
-      void getList()
+      void suppliers.reload()
     },
 
     /** "进店逛逛": that supplier's goods. */

@@ -5,7 +5,7 @@ import { textOf } from '@/api/reply'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
 import { copyMetrics } from '@/app/metrics'
 import { checktoken, toastRefusal } from '@/common/common'
-import { loadState, settleLoad } from '@/common/load-state'
+import { recordLoad } from '@/common/record-load'
 import { loadShopProfile, shopProfileOf, type ShopProfile } from '@/common/shop-profile'
 
 export const DEFAULT_SIGN = 'static/shop/top_bg.png'
@@ -22,15 +22,21 @@ const page = definePage((ctx: PageContext) => {
     dianpu_bg: DEFAULT_SIGN,
     metrics: copyMetrics(ctx),
   })
-  const load = loadState()
-  const shows = ctx.latest()
+  const profile = recordLoad(ctx, {
+    request: () => loadShopProfile(ctx),
+    read: shopProfileOf,
+    show(info) {
+      state.info = info
+      state.logo = info.logo
+    },
+  })
   const changingSign = ctx.oneAtATime()
 
   const open = (url: string) => () => void ctx.nav.navigateTo(url)
 
   const self = {
     state,
-    load,
+    load: profile.load,
 
     /** Every show: the saved values come back from the settings page. */
     onShow() {
@@ -38,13 +44,8 @@ const page = definePage((ctx: PageContext) => {
       void self.getInfo()
     },
 
-    async getInfo() {
-      const show = shows.next()
-      const info = shopProfileOf(await show.keep(loadShopProfile(ctx)))
-      settleLoad(load, !!info)
-      if (!info) return
-      state.info = info
-      state.logo = info.logo
+    getInfo() {
+      return profile.reload()
     },
 
     retry() {

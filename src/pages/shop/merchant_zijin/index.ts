@@ -3,8 +3,9 @@ import type { Reply } from '@/api/client'
 import { isRecord } from '@/api/reply'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
 import { copyMetrics } from '@/app/metrics'
-import { loadState, settleLoad } from '@/common/load-state'
+import { loadState } from '@/common/load-state'
 import { merchantParams } from '@/common/merchant-orders'
+import { recordLoad } from '@/common/record-load'
 import { moneyText } from '@/common/money'
 
 export const RECORDS = '/pages/shop/merchant_zijin/detail/record'
@@ -22,30 +23,28 @@ const page = definePage((ctx: PageContext) => {
     load: loadState(),
     metrics: copyMetrics(ctx),
   })
-  const loads = ctx.latest()
-
-  async function getInfo(): Promise<void> {
-    const mine = loads.next()
-    const reply = await mine.keep(ctx.api.get('tarvesk.merch.zijin_info', merchantParams(ctx)))
-    const result = isRecord(reply?.result) ? reply.result : undefined
-    const ok = !!result && isRecord(result.total)
-    if (ok) {
+  const funds = recordLoad(ctx, {
+    route: 'tarvesk.merch.zijin_info',
+    params: () => merchantParams(ctx),
+    read: (reply) => (isRecord(reply.result) && isRecord(reply.result.total) ? reply.result : undefined),
+    show(result) {
       state.total = result.total as Reply
       state.orderprice = result.orderprice
-    } else ctx.log.warn('tarvesk.merch.zijin_info failed:', reply)
-    settleLoad(state.load, ok)
-  }
+    },
+    load: state.load,
+    onFail: (reply) => ctx.log.warn('tarvesk.merch.zijin_info failed:', reply),
+  })
 
   return {
     state,
 
     // Only at load: coming back from the records leaves the figures as they were.
     onLoad() {
-      void getInfo()
+      void funds.reload()
     },
 
     retry() {
-      void getInfo()
+      void funds.reload()
     },
 
     back() {

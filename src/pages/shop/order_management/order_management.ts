@@ -1,9 +1,10 @@
 import { reactive } from 'vue'
 import type { Reply } from '@/api/client'
-import { isRecord, recordsOf, textOf } from '@/api/reply'
+import { resultListOf, textOf } from '@/api/reply'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
-import { loadState, settleLoad } from '@/common/load-state'
+import { loadState } from '@/common/load-state'
 import { merchantParams, ORDER_TABS } from '@/common/merchant-orders'
+import { recordLoad } from '@/common/record-load'
 import { routeTo } from '@/runtime/query'
 
 export const DETAILS = '/pages/shop/order_management/management_details'
@@ -18,28 +19,24 @@ const page = definePage((ctx: PageContext) => {
     load: loadState(),
   })
   /** A newer tab or show overtakes the list request before it. */
-  const lists = ctx.latest()
-
-  async function getList(): Promise<void> {
-    const mine = lists.next()
-    const reply = await mine.keep(
-      ctx.api.get('tarvesk.order.get_list', { ...merchantParams(ctx), keywords: state.keywords, page: state.page, status: state.status }),
-    )
-    const list = isRecord(reply?.result) && Array.isArray(reply.result.list) ? recordsOf(reply.result.list) : undefined
-    if (list) state.orderList = list
-    else ctx.log.warn('tarvesk.order.get_list: no list')
-    settleLoad(state.load, list !== undefined)
-  }
+  const orders = recordLoad(ctx, {
+    route: 'tarvesk.order.get_list',
+    params: () => ({ ...merchantParams(ctx), keywords: state.keywords, page: state.page, status: state.status }),
+    read: resultListOf,
+    show: (list) => (state.orderList = list),
+    load: state.load,
+    onFail: () => ctx.log.warn('tarvesk.order.get_list: no list'),
+  })
 
   return {
     state,
 
     onShow() {
-      void getList()
+      void orders.reload()
     },
 
     retry() {
-      void getList()
+      void orders.reload()
     },
 
     tab(index: number) {
@@ -47,7 +44,7 @@ const page = definePage((ctx: PageContext) => {
       if (!tab) return
       state.active = String(index)
       state.status = tab.status
-      void getList()
+      void orders.reload()
     },
 
     open(order: Reply) {

@@ -61,6 +61,12 @@ describe('storefront preview', () => {
     expect(view.find('.preview__age').text()).toBe('新店')
   })
 
+  it('draws no age badge for an age that is not a whole number', async () => {
+    const t = await openPreview(record({ ...MERCHARR, new_time: '2.5' }))
+    const view = await mountTop(t, View)
+    expect(view.find('.preview__age').exists()).toBe(false)
+  })
+
   it('switches the list by tab, and coming back from the QR card puts all goods on screen again', async () => {
     const t = await openPreview()
     page(t).tab(1)

@@ -3,9 +3,9 @@ import type { Reply } from '@/api/client'
 import { isRecord, recordsOf, textOf } from '@/api/reply'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
 import { merchantParams } from '@/common/merchant-orders'
-import { codeIs } from '@/api/codes'
 import { checktoken } from '@/common/common'
 import { loadState, settleLoad } from '@/common/load-state'
+import { shopAgeText } from '@/common/shop-age'
 
 export const QR_CARD = '/pages/shop/preview/erweima'
 export const NO_LOGO = 'static/my/icon8.png'
@@ -15,11 +15,8 @@ export const TABS = [
   { name: '爆款', count: 'goods_baokuan' },
 ] as const
 
-/** The age badge: "新店" for 0 (number or text, or nothing), else the years and "年店". */
-export function ageText(newTime: unknown): string {
-  const years = textOf(newTime).trim()
-  return years === '' || codeIs(years, 0) ? '新店' : `${years}年店`
-}
+/** The age badge: the shared rule, and "新店" for a shop whose age the record leaves out. */
+export const ageText = (newTime: unknown): string => shopAgeText(newTime, '新店')
 
 /** A goods' price: "￥" and the lowest price, and "-" and the highest when it has one. */
 export function priceText(goods: Reply): string {

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { Reply } from '@/api/client'
 import { isRecord, recordsOf, textOf } from '@/api/reply'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
-import { loadState, settleLoad, type LoadState } from '@/common/load-state'
+import { recordLoad } from '@/common/record-load'
 import { copySupplierGoods } from '@/common/supplier-goods'
 import { routeTo } from '@/runtime/query'
 
@@ -18,33 +18,25 @@ const page = definePage((ctx: PageContext) => {
     mercharr: '' as Reply | '',
     list: [] as SupplierGoods[],
   })
-  const headLoad = loadState()
-  const listLoad = loadState()
   // A retry overtakes the request it repeats.
-  const heads = ctx.latest()
-  const lists = ctx.latest()
+  const head = recordLoad(ctx, {
+    route: 'tarvesk.merch.dianpu',
+    params: () => ({ openid: ctx.app.openid, merchid: state.merchid }),
+    read: (reply) => (isRecord(reply.result) && isRecord(reply.result.mercharr) ? reply.result.mercharr : undefined),
+    show: (summary) => (state.mercharr = summary),
+    onFail: () => ctx.log.warn('tarvesk.merch.dianpu answered nothing to show'),
+  })
+  const goods = recordLoad(ctx, {
+    route: 'tarvesk.merch.goods_list',
+    params: () => ({ openid: ctx.app.openid, id: state.merchid, mymerchid: textOf(ctx.storage.get<unknown>('storage_merchID')), tongbu: 'tongbu', page: 1 }),
+    read: (reply) => (Array.isArray(reply.list) ? recordsOf(reply.list) : undefined),
+    show: (list) => (state.list = list),
+    onFail: () => ctx.log.warn('tarvesk.merch.goods_list answered nothing to show'),
+  })
+  const headLoad = head.load
+  const listLoad = goods.load
   // One copy of a goods at a time; copies of different goods do not wait for each other.
   const copying = ctx.oneAtATime()
-
-  async function loadHead(): Promise<void> {
-    const reply = await heads.next().keep(ctx.api.get('tarvesk.merch.dianpu', { openid: ctx.app.openid, merchid: state.merchid }))
-    const summary = isRecord(reply?.result) && isRecord(reply.result.mercharr) ? reply.result.mercharr : undefined
-    settle(headLoad, 'tarvesk.merch.dianpu', summary !== undefined)
-    if (summary) state.mercharr = summary
-  }
-
-  async function loadList(): Promise<void> {
-    const params = { openid: ctx.app.openid, id: state.merchid, mymerchid: textOf(ctx.storage.get<unknown>('storage_merchID')), tongbu: 'tongbu', page: 1 }
-    const reply = await lists.next().keep(ctx.api.get('tarvesk.merch.goods_list', params))
-    const list = Array.isArray(reply?.list) ? recordsOf(reply.list) : undefined
-    settle(listLoad, 'tarvesk.merch.goods_list', list !== undefined)
-    if (list) state.list = list
-  }
-
-  function settle(load: LoadState, route: string, ok: boolean): void {
-    settleLoad(load, ok)
-    if (!ok) ctx.log.warn(`${route} answered nothing to show`)
-  }
 
   const self = {
     state,
@@ -53,14 +45,14 @@ const page = definePage((ctx: PageContext) => {
 
     onLoad(query: Record<string, string>) {
       state.merchid = query.merchid ?? ''
-      void loadHead()
-      void loadList()
+      void head.reload()
+      void goods.reload()
     },
 
     /** Whichever of the two loads failed goes again. */
     retry() {
-      if (headLoad.failed) void loadHead()
-      if (listLoad.failed) void loadList()
+      if (headLoad.failed) void head.reload()
+      if (listLoad.failed) void goods.reload()
     },
 
     /** A row: the goods' details. */

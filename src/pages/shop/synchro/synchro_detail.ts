@@ -3,7 +3,7 @@ import type { Reply } from '@/api/client'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
 import { followCalls } from '@/common/follow'
 import { goodsOf, openGoodsShop, requestGoods } from '@/common/goods-details'
-import { loadState, settleLoad } from '@/common/load-state'
+import { recordLoad } from '@/common/record-load'
 import { copySupplierGoods } from '@/common/supplier-goods'
 
 const page = definePage((ctx: PageContext) => {
@@ -11,25 +11,23 @@ const page = definePage((ctx: PageContext) => {
     mid: '',
     goodsDetails: {} as Reply,
   })
-  const follow = followCalls(ctx.api, () => ctx.app.openid)
-  /** Nothing of the goods shows, and the copy button stays off, until the goods have come. */
-  const load = loadState()
-  // A retry overtakes the request it repeats.
-  const goodsRequests = ctx.latest()
+  const follow = followCalls(ctx)
+  /**
+   * Nothing of the goods shows, and the copy button stays off, until the goods have come; a retry
+   * overtakes the request it repeats.
+   */
+  const details = recordLoad(ctx, {
+    request: () => requestGoods(ctx, state.mid),
+    read: goodsOf,
+    show(record) {
+      state.goodsDetails = record
+      // A retry runs only before the goods have come, so the visit is recorded once per opening.
+      void follow.recordVisit(record.merchid)
+    },
+    onFail: (reply) => ctx.log.warn(reply ? 'goods.get_detail answered no goods' : 'goods.get_detail got no answer'),
+  })
+  const load = details.load
   const copying = ctx.oneAtATime()
-
-  async function loadGoods(): Promise<void> {
-    const reply = await goodsRequests.next().keep(requestGoods(ctx, state.mid))
-    const goods = goodsOf(reply)
-    settleLoad(load, goods !== undefined)
-    if (!goods) {
-      ctx.log.warn(reply ? 'goods.get_detail answered no goods' : 'goods.get_detail got no answer')
-      return
-    }
-    state.goodsDetails = goods
-    // A retry runs only before the goods have come, so the visit is recorded once per opening.
-    void follow.recordVisit(goods.merchid)
-  }
 
   const self = {
     state,
@@ -37,11 +35,11 @@ const page = definePage((ctx: PageContext) => {
 
     onLoad(query: Record<string, string>) {
       state.mid = query.id ?? ''
-      void loadGoods()
+      void details.reload()
     },
 
     retry() {
-      if (!load.loaded) void loadGoods()
+      if (!load.loaded) void details.reload()
     },
 
     /** "进店逛逛": the supplier's storefront. */

@@ -1,9 +1,10 @@
 import { reactive } from 'vue'
 import type { Reply } from '@/api/client'
 import { statusOk } from '@/api/codes'
-import { isRecord, recordsOf, textOf } from '@/api/reply'
+import { resultListOf, textOf } from '@/api/reply'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
-import { loadState, settleLoad } from '@/common/load-state'
+import { loadState } from '@/common/load-state'
+import { recordLoad } from '@/common/record-load'
 import { routeTo } from '@/runtime/query'
 
 export const EDITOR = '/pages/shop/warehouse/warehouse_goods'
@@ -40,21 +41,17 @@ const page = definePage((ctx: PageContext) => {
     wyy: false,
     load: loadState(),
   })
-  /** A newer tab, keyword or show overtakes the list request before it. */
-  const lists = ctx.latest()
   const writing = ctx.oneAtATime()
   const merchid = (): string => textOf(ctx.storage.get<unknown>('storage_merchID'))
-
-  async function getList(): Promise<void> {
-    const mine = lists.next()
-    const reply = await mine.keep(
-      ctx.api.get('tarvesk.goods', { openid: ctx.app.openid, merchid: merchid(), keywords: state.keywords, page: state.page, status: state.status }),
-    )
-    const list = isRecord(reply?.result) && Array.isArray(reply.result.list) ? recordsOf(reply.result.list) : undefined
-    if (list) state.merchantGoods = list
-    else ctx.log.warn('tarvesk.goods: no list')
-    settleLoad(state.load, list !== undefined)
-  }
+  /** A newer tab, keyword or show overtakes the list request before it. */
+  const goods = recordLoad(ctx, {
+    route: 'tarvesk.goods',
+    params: () => ({ openid: ctx.app.openid, merchid: merchid(), keywords: state.keywords, page: state.page, status: state.status }),
+    read: resultListOf,
+    show: (list) => (state.merchantGoods = list),
+    load: state.load,
+    onFail: () => ctx.log.warn('tarvesk.goods: no list'),
+  })
 
   function setBatch(on: boolean): void {
     state.piliang = !on
@@ -95,7 +92,7 @@ const page = definePage((ctx: PageContext) => {
       }
       if (fromSheet) clearSelection()
       ctx.ui.toast({ title: done, icon: 'success', duration: 2000 })
-      await getList()
+      await goods.reload()
     })
   }
 
@@ -103,11 +100,11 @@ const page = definePage((ctx: PageContext) => {
     state,
 
     onShow() {
-      void getList()
+      void goods.reload()
     },
 
     retry() {
-      void getList()
+      void goods.reload()
     },
 
     tab(index: number) {
@@ -118,12 +115,12 @@ const page = definePage((ctx: PageContext) => {
       state.wyy = false
       setBatch(false)
       clearSelection()
-      void getList()
+      void goods.reload()
     },
 
     search(text: string) {
       state.keywords = text
-      void getList()
+      void goods.reload()
     },
 
     /** "批量" / "完成". */

@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
 import type { Reply } from '@/api/client'
-import { isRecord, recordsOf, textOf } from '@/api/reply'
+import { listOf, textOf } from '@/api/reply'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
 import { checktoken } from '@/common/common'
 import { flagSet } from '@/common/coupon'
-import { loadState, settleLoad } from '@/common/load-state'
+import { recordLoad } from '@/common/record-load'
 import { routeTo } from '@/runtime/query'
 
 export const COUPON_DETAIL = '/pages/user/coupon/detail'
@@ -20,29 +20,26 @@ const page = definePage((ctx: PageContext) => {
   const state = reactive({
     list: [] as Reply[],
   })
-  const status = loadState()
   /** A retry overtakes the load before it. */
-  const loads = ctx.latest()
-
-  async function load(): Promise<void> {
-    const reply = await loads.next().keep(ctx.api.get('sale.coupon.getlist', { openid: ctx.app.openid }))
-    const ok = isRecord(reply) && Array.isArray(reply.list)
-    if (ok) state.list = recordsOf(reply.list)
-    settleLoad(status, ok)
-  }
+  const coupons = recordLoad(ctx, {
+    route: 'sale.coupon.getlist',
+    params: () => ({ openid: ctx.app.openid }),
+    read: listOf,
+    show: (list) => (state.list = list),
+  })
 
   return {
     state,
-    status,
+    status: coupons.load,
 
     onLoad() {
       void checktoken(ctx)
-      void load()
+      void coupons.reload()
     },
 
     /** The load-failed view's retry. */
     retry() {
-      void load()
+      void coupons.reload()
     },
 
     /** "立即" + the way of getting it: the coupon's detail; a coupon none of which is left has none. */

@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
 import type { Reply } from '@/api/client'
 import { codeIs, errorOk } from '@/api/codes'
-import { isRecord, textOf } from '@/api/reply'
+import { recordOf, textOf } from '@/api/reply'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
 import { checktoken } from '@/common/common'
-import { loadState, settleLoad } from '@/common/load-state'
+import { recordLoad } from '@/common/record-load'
 import type { Query } from '@/runtime/query'
 
 export const MY_COUPONS = '/pages/user/coupon/invalid'
@@ -43,17 +43,15 @@ const page = definePage((ctx: PageContext) => {
     detail: {} as Reply,
     id: '',
   })
-  const status = loadState()
-  const loads = ctx.latest()
+  const coupon = recordLoad(ctx, {
+    route: 'sale.coupon.getdetail',
+    params: () => ({ openid: ctx.app.openid, id: state.id }),
+    read: (reply) => recordOf(reply.detail),
+    show: (detail) => (state.detail = detail),
+  })
+  const status = coupon.load
   /** One claim at a time, from the tap to the answer; none once it has handed over to my coupons. */
   const claiming = ctx.oneAtATime()
-
-  async function load(): Promise<void> {
-    const reply = await loads.next().keep(ctx.api.get('sale.coupon.getdetail', { openid: ctx.app.openid, id: state.id }))
-    const ok = isRecord(reply) && isRecord(reply.detail)
-    if (ok) state.detail = reply.detail as Reply
-    settleLoad(status, ok)
-  }
 
   return {
     state,
@@ -62,11 +60,11 @@ const page = definePage((ctx: PageContext) => {
     onLoad(query: Query) {
       state.id = query.id ?? ''
       void checktoken(ctx)
-      void load()
+      void coupon.reload()
     },
 
     retry() {
-      void load()
+      void coupon.reload()
     },
 
     /** The claim button: refused at once at the limit, else confirmed, then claimed. */

@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
 import type { Reply } from '@/api/client'
 import { codeIs } from '@/api/codes'
-import { isRecord, positiveIdOf, recordsOf } from '@/api/reply'
+import { listOf, positiveIdOf } from '@/api/reply'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
 import { checktoken } from '@/common/common'
-import { loadState, settleLoad } from '@/common/load-state'
+import { recordLoad } from '@/common/record-load'
 import { routeTo } from '@/runtime/query'
 
 export const STOREFRONT = '/pages/business/business'
@@ -32,16 +32,14 @@ const page = definePage((ctx: PageContext) => {
     cate: '',
     list: [] as Reply[],
   })
-  const status = loadState()
   /** A newer tab overtakes the load of the one before. */
-  const loads = ctx.latest()
-
-  async function load(): Promise<void> {
-    const reply = await loads.next().keep(ctx.api.get('sale.coupon.my.getlist', { openid: ctx.app.openid, cate: state.cate }))
-    const ok = isRecord(reply) && Array.isArray(reply.list)
-    if (ok) state.list = recordsOf(reply.list)
-    settleLoad(status, ok)
-  }
+  const coupons = recordLoad(ctx, {
+    route: 'sale.coupon.my.getlist',
+    params: () => ({ openid: ctx.app.openid, cate: state.cate }),
+    read: listOf,
+    show: (list) => (state.list = list),
+  })
+  const status = coupons.load
 
   return {
     state,
@@ -49,11 +47,11 @@ const page = definePage((ctx: PageContext) => {
 
     onLoad() {
       void checktoken(ctx)
-      void load()
+      void coupons.reload()
     },
 
     retry() {
-      void load()
+      void coupons.reload()
     },
 
     /** A tab tap: that state's coupons; the last tab's are not shown under it meanwhile. */
@@ -63,7 +61,7 @@ const page = definePage((ctx: PageContext) => {
       state.list = []
       status.loaded = false
       status.failed = false
-      void load()
+      void coupons.reload()
     },
 
     /** "立即使用": the storefront of the coupon's own shop. */

@@ -6,7 +6,7 @@ import { definePage, type PageContext, type PageOf } from '@/app/context'
 import { chosenAddress, orderAddress, type AddressRecord } from '@/common/address'
 import { codeIs } from '@/api/codes'
 import { exchangeMoneyCents } from '@/common/creditshop'
-import { loadState, settleLoad } from '@/common/load-state'
+import { recordLoad } from '@/common/record-load'
 import { formatCents } from '@/common/money'
 import { orderString, payByPhone, WALLET_PROVIDERS } from '@/common/phone-pay'
 import { routeTo } from '@/runtime/query'
@@ -32,8 +32,26 @@ const page = definePage((ctx: PageContext) => {
     logid: 0 as number | string,
     paymentmodal: false,
   })
-  const load = loadState()
-  const loads = ctx.latest()
+  const exchange = recordLoad(ctx, {
+    route: 'creditshop.create',
+    params: () => ({ openid: ctx.app.openid, id: state.id }),
+    read: (reply) => (isRecord(reply.goods) ? reply : undefined),
+    show(reply) {
+      state.goods = reply.goods
+      if (!choosesNum()) state.num = 1
+      reprice()
+      const address = orderAddress(ctx.storage, reply.address)
+      if (address) {
+        state.address = address
+        state.state = 1
+      } else {
+        ctx.ui.toast({ title: NO_ADDRESS, icon: 'none', duration: 1000 })
+        state.address = {}
+        state.state = 0
+      }
+    },
+  })
+  const load = exchange.load
   /** One exchange at a time, from "立即支付" until its outcome is known; none once it is done. */
   const exchanging = ctx.oneAtATime()
   /**
@@ -48,24 +66,6 @@ const page = definePage((ctx: PageContext) => {
 
   function reprice(): void {
     state.allprice = formatCents(moneyCents())
-  }
-
-  async function fetchGoods(): Promise<void> {
-    const reply = await loads.next().keep(ctx.api.get('creditshop.create', { openid: ctx.app.openid, id: state.id }))
-    settleLoad(load, isRecord(reply?.goods))
-    if (!isRecord(reply?.goods)) return
-    state.goods = reply.goods
-    if (!choosesNum()) state.num = 1
-    reprice()
-    const address = orderAddress(ctx.storage, reply.address)
-    if (address) {
-      state.address = address
-      state.state = 1
-    } else {
-      ctx.ui.toast({ title: NO_ADDRESS, icon: 'none', duration: 1000 })
-      state.address = {}
-      state.state = 0
-    }
   }
 
   /** A refusal's text; no answer at all shows nothing. */
@@ -120,7 +120,7 @@ const page = definePage((ctx: PageContext) => {
 
     onLoad(query: Record<string, string>) {
       state.id = query.id ?? ''
-      void fetchGoods()
+      void exchange.reload()
     },
 
     /** Coming back from the address book: the chosen address goes on the card. */
@@ -132,7 +132,7 @@ const page = definePage((ctx: PageContext) => {
     },
 
     retry() {
-      if (!load.loaded) void fetchGoods()
+      if (!load.loaded) void exchange.reload()
     },
 
     /** The address card. */

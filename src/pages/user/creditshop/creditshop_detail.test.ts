@@ -12,7 +12,6 @@ let page: PointsGoodsDetailPage
 
 beforeEach(() => {
   vi.useFakeTimers()
-  vi.setSystemTime(NOW * 1000)
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -23,6 +22,7 @@ async function openDetail(goods: object = GOODS): Promise<void> {
     token: 'tok-1',
     replies: { 'account.checktoken': { error: 0 }, 'creditshop.detail': { error: 0, goods, log: [{ nickname: '小鹿', avatar: '', createtime_str: '2024-06-01' }], logmore: true, goodsrec: [{ id: 9, title: '坚果' }] } },
   })
+  t.platform.clock.set(NOW * 1000)
   await t.open('/pages/user/creditshop/creditshop_detail?id=3')
   await t.flush()
   page = t.top<PointsGoodsDetailPage>()

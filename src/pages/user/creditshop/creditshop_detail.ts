@@ -4,7 +4,7 @@ import { isRecord, recordsOf, textOf } from '@/api/reply'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
 import { checktoken } from '@/common/common'
 import { countdownAt, flagOn, wholeOf, type Countdown } from '@/common/creditshop'
-import { loadState, settleLoad } from '@/common/load-state'
+import { recordLoad } from '@/common/record-load'
 import { routeTo } from '@/runtime/query'
 
 export const EXCHANGE = '/pages/user/creditshop/creditshop_create'
@@ -22,8 +22,22 @@ const page = definePage((ctx: PageContext) => {
     tabinfo: true,
     tablog: false,
   })
-  const load = loadState()
-  const shows = ctx.latest()
+  const detail = recordLoad(ctx, {
+    route: 'creditshop.detail',
+    params: () => ({ openid: ctx.app.openid, id: state.id }),
+    read: (reply) => (isRecord(reply.goods) ? reply : undefined),
+    show(reply) {
+      const goods: Reply = reply.goods
+      state.goods = goods
+      state.log = recordsOf(reply.log)
+      state.logmore = flagOn(reply.logmore)
+      state.goodsrec = recordsOf(reply.goodsrec).filter((r) => textOf(r.id) !== '')
+      const [istime, timestart, timeend] = [wholeOf(goods.istime), wholeOf(goods.timestart), wholeOf(goods.timeend)]
+      if (istime > 0 && timestart > 0 && timeend > 0) startCountdown(timestart, timeend)
+      else stopCountdown()
+    },
+  })
+  const load = detail.load
   /** The one countdown interval of the page. */
   let ticking: ReturnType<PageContext['timers']['setInterval']>
 
@@ -35,25 +49,11 @@ const page = definePage((ctx: PageContext) => {
   function startCountdown(timestart: number, timeend: number): void {
     stopCountdown()
     ticking = ctx.timers.setInterval(() => {
-      const { value, done } = countdownAt(timestart, timeend, Math.floor(Date.now() / 1000))
+      const { value, done } = countdownAt(timestart, timeend, Math.floor(ctx.platform.clock.now() / 1000))
       state.countdown = value
       // At zero the end has come: nothing more to count.
       if (done) stopCountdown()
     }, TICK_MS)
-  }
-
-  async function fetchDetail(): Promise<void> {
-    const reply = await shows.next().keep(ctx.api.get('creditshop.detail', { openid: ctx.app.openid, id: state.id }))
-    const goods = reply?.goods
-    settleLoad(load, isRecord(goods))
-    if (!reply || !isRecord(goods)) return
-    state.goods = goods
-    state.log = recordsOf(reply.log)
-    state.logmore = flagOn(reply.logmore)
-    state.goodsrec = recordsOf(reply.goodsrec).filter((r) => textOf(r.id) !== '')
-    const [istime, timestart, timeend] = [wholeOf(goods.istime), wholeOf(goods.timestart), wholeOf(goods.timeend)]
-    if (istime > 0 && timestart > 0 && timeend > 0) startCountdown(timestart, timeend)
-    else stopCountdown()
   }
 
   return {
@@ -66,7 +66,7 @@ const page = definePage((ctx: PageContext) => {
 
     onShow() {
       void checktoken(ctx)
-      void fetchDetail()
+      void detail.reload()
     },
 
     // A hidden page counts nothing; the next show starts again from its reply.
@@ -79,7 +79,7 @@ const page = definePage((ctx: PageContext) => {
     },
 
     retry() {
-      if (!load.loaded) void fetchDetail()
+      if (!load.loaded) void detail.reload()
     },
 
     showInfo() {

@@ -3,7 +3,7 @@ import type { Reply } from '@/api/client'
 import { recordsOf, textOf } from '@/api/reply'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
 import { checktoken } from '@/common/common'
-import { loadState, settleLoad } from '@/common/load-state'
+import { loadState } from '@/common/load-state'
 import { pagedList } from '@/common/paged-list'
 import { routeTo } from '@/runtime/query'
 
@@ -29,13 +29,13 @@ const page = definePage((ctx: PageContext) => {
         ctx.api.get('creditshop.lists.getlist', { page: pageNo, cate: state.cate, keywords: state.keywords, openid: ctx.app.openid }),
       )
       const items = Array.isArray(reply?.list) ? recordsOf(reply.list) : undefined
-      if (pageNo === 1) settleLoad(load, items !== undefined)
       if (items && pageNo === 1) state.goods_list = items
       return items
     },
     show(items, pageNo) {
       if (pageNo > 1) state.goods_list.push(...items)
     },
+    load,
   })
 
   return {

@@ -3,7 +3,7 @@ import type { Reply } from '@/api/client'
 import { recordsOf, textOf } from '@/api/reply'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
 import { checktoken } from '@/common/common'
-import { loadState, settleLoad } from '@/common/load-state'
+import { loadState } from '@/common/load-state'
 import { pagedList } from '@/common/paged-list'
 import { routeTo } from '@/runtime/query'
 
@@ -21,7 +21,6 @@ const page = definePage((ctx: PageContext) => {
       state.page = pageNo
       const reply = await ticket.keep(ctx.api.get('creditshop.log.getlist', { openid: ctx.app.openid, page: pageNo, status: 0 }))
       const items = Array.isArray(reply?.list) ? recordsOf(reply.list) : undefined
-      if (pageNo === 1) settleLoad(load, items !== undefined)
       return items
     },
     show(items) {
@@ -30,6 +29,7 @@ const page = definePage((ctx: PageContext) => {
     reset() {
       state.list = []
     },
+    load,
   })
 
   return {

@@ -5,7 +5,7 @@ import { codeIs } from '@/api/codes'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
 import { checktoken } from '@/common/common'
 import { exchangeHeading, wholeOf } from '@/common/creditshop'
-import { loadState, settleLoad } from '@/common/load-state'
+import { recordLoad } from '@/common/record-load'
 import { formatCents, toCents } from '@/common/money'
 
 export const USER_CENTRE = '/pages/user/user'
@@ -35,23 +35,22 @@ const page = definePage((ctx: PageContext) => {
     ordermoney: '' as unknown,
     address: {} as Reply,
   })
-  const load = loadState()
-  const loads = ctx.latest()
-
-  async function fetchRecord(): Promise<void> {
-    const reply = await loads.next().keep(ctx.api.get('creditshop.log.detail', { openid: ctx.app.openid, id: state.id }))
-    const ok = isRecord(reply?.log) && isRecord(reply.goods)
-    settleLoad(load, ok)
-    if (!ok) {
+  const record = recordLoad(ctx, {
+    route: 'creditshop.log.detail',
+    params: () => ({ openid: ctx.app.openid, id: state.id }),
+    read: (reply) => (isRecord(reply.log) && isRecord(reply.goods) ? reply : undefined),
+    show(reply) {
+      state.log = reply.log
+      state.goods = reply.goods
+      state.ordercredit = reply.ordercredit
+      state.ordermoney = reply.ordermoney
+      state.address = isRecord(reply.address) ? reply.address : {}
+    },
+    onFail(reply) {
       if (reply === undefined) ctx.log.warn('creditshop.log.detail: no answer')
-      return
-    }
-    state.log = reply.log
-    state.goods = reply.goods
-    state.ordercredit = reply.ordercredit
-    state.ordermoney = reply.ordermoney
-    state.address = isRecord(reply.address) ? reply.address : {}
-  }
+    },
+  })
+  const load = record.load
 
   return {
     state,
@@ -60,11 +59,11 @@ const page = definePage((ctx: PageContext) => {
     onLoad(query: Record<string, string>) {
       state.id = query.id ?? ''
       void checktoken(ctx)
-      void fetchRecord()
+      void record.reload()
     },
 
     retry() {
-      if (!load.loaded) void fetchRecord()
+      if (!load.loaded) void record.reload()
     },
 
     heading(): string {

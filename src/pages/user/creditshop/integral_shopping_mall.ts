@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
 import type { Reply } from '@/api/client'
-import { isRecord, recordsOf, textOf } from '@/api/reply'
+import { recordOf, recordsOf, textOf } from '@/api/reply'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
 import { checktoken } from '@/common/common'
-import { loadState, settleLoad } from '@/common/load-state'
+import { recordLoad } from '@/common/record-load'
 import { routeTo } from '@/runtime/query'
 
 export const GOODS_LIST = '/pages/user/creditshop/creditshop_lists'
@@ -32,18 +32,17 @@ const page = definePage((ctx: PageContext) => {
     balances: [] as Reply[],
     redbags: [] as Reply[],
   })
-  const load = loadState()
-  const loads = ctx.latest()
-
-  async function fetchHome(): Promise<void> {
-    const reply = await loads.next().keep(ctx.api.get('creditshop.index', { openid: ctx.app.openid }))
-    const data = reply?.data
-    settleLoad(load, isRecord(data))
-    if (!isRecord(data)) return
-    state.advs = recordsOf(data.advs)
-    state.category = recordsOf(data.category)
-    for (const [key] of SHELVES) state[key] = recordsOf(data[key]).filter(hasId)
-  }
+  const home = recordLoad(ctx, {
+    route: 'creditshop.index',
+    params: () => ({ openid: ctx.app.openid }),
+    read: (reply) => recordOf(reply.data),
+    show(data) {
+      state.advs = recordsOf(data.advs)
+      state.category = recordsOf(data.category)
+      for (const [key] of SHELVES) state[key] = recordsOf(data[key]).filter(hasId)
+    },
+  })
+  const load = home.load
 
   return {
     state,
@@ -51,11 +50,11 @@ const page = definePage((ctx: PageContext) => {
 
     onLoad() {
       void checktoken(ctx)
-      void fetchHome()
+      void home.reload()
     },
 
     retry() {
-      if (!load.loaded) void fetchHome()
+      if (!load.loaded) void home.reload()
     },
 
     /** The search field's confirm. */

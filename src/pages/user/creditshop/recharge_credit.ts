@@ -4,7 +4,7 @@ import { errorOk, refusalText } from '@/api/codes'
 import { isRecord, recordsOf, textOf } from '@/api/reply'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
 import { checktoken } from '@/common/common'
-import { loadState, settleLoad } from '@/common/load-state'
+import { recordLoad } from '@/common/record-load'
 import { orderString, payByPhone, WALLET_PROVIDERS, type WalletMethod } from '@/common/phone-pay'
 import { pointsOf } from '@/common/points'
 
@@ -20,32 +20,28 @@ const page = definePage((ctx: PageContext) => {
     show: false,
   })
   /** The packages have come; "去充值" stays off until then. */
-  const packagesLoad = loadState()
-  /** The balance has come at least once; a failed first read offers a retry. */
-  const balanceLoad = loadState()
-  const packageLoads = ctx.latest()
-  /** Each show's balance overtakes the one before. */
-  const balances = ctx.latest()
+  const packages = recordLoad(ctx, {
+    route: 'member.integral.datas',
+    params: () => ({ openid: ctx.app.openid }),
+    read: (reply) => (isRecord(reply.result) && Array.isArray(reply.result.lists) ? recordsOf(reply.result.lists) : undefined),
+    show(lists) {
+      state.lists = lists
+      state.type = 0
+      // A count the member typed while the packages were on their way stays.
+      if (lists.length && state.num === '') state.num = textOf(lists[0].point)
+    },
+  })
+  /** The balance has come at least once (a failed first read offers a retry); each show's overtakes the one before. */
+  const balance = recordLoad(ctx, {
+    route: 'member.integral',
+    params: () => ({ openid: ctx.app.openid }),
+    read: (reply) => pointsOf(reply.credit),
+    show: (credit) => (state.credit = credit),
+  })
+  const packagesLoad = packages.load
+  const balanceLoad = balance.load
   /** From the tap on a provider until the payment's outcome: one order, one wallet at a time. */
   const paying = ctx.oneAtATime()
-
-  async function loadPackages(): Promise<void> {
-    const reply = await packageLoads.next().keep(ctx.api.get('member.integral.datas', { openid: ctx.app.openid }))
-    const lists = isRecord(reply?.result) && Array.isArray(reply.result.lists) ? recordsOf(reply.result.lists) : undefined
-    settleLoad(packagesLoad, lists !== undefined)
-    if (!lists) return
-    state.lists = lists
-    state.type = 0
-    // A count the member typed while the packages were on their way stays.
-    if (lists.length && state.num === '') state.num = textOf(lists[0].point)
-  }
-
-  async function loadBalance(): Promise<void> {
-    const reply = await balances.next().keep(ctx.api.get('member.integral', { openid: ctx.app.openid }))
-    const credit = pointsOf(reply?.credit)
-    settleLoad(balanceLoad, credit !== undefined)
-    if (credit !== undefined) state.credit = credit
-  }
 
   /** Answers whether the member paid, after which the page leaves. */
   async function recharge(method: WalletMethod): Promise<boolean> {
@@ -75,11 +71,11 @@ const page = definePage((ctx: PageContext) => {
 
     onLoad() {
       void checktoken(ctx)
-      void loadPackages()
+      void packages.reload()
     },
 
     onShow() {
-      void loadBalance()
+      void balance.reload()
     },
 
     /** "记录" */
@@ -89,12 +85,12 @@ const page = definePage((ctx: PageContext) => {
 
     /** The packages' retry. */
     retryPackages() {
-      if (!packagesLoad.loaded) void loadPackages()
+      if (!packagesLoad.loaded) void packages.reload()
     },
 
     /** The balance's retry. */
     retryBalance() {
-      void loadBalance()
+      void balance.reload()
     },
 
     /** A package tile. */

@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
-import { isRecord, textOf } from '@/api/reply'
+import { recordOf, textOf } from '@/api/reply'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
 import { checktoken } from '@/common/common'
-import { loadState, settleLoad } from '@/common/load-state'
+import { recordLoad } from '@/common/record-load'
 import { dialNumber } from '@/common/merchant-orders'
 
 export const COPIED = '复制成功'
@@ -13,32 +13,28 @@ const page = definePage((ctx: PageContext) => {
     mobile: '',
     weixin: '',
   })
-  const status = loadState()
-  const loads = ctx.latest()
-  const copying = ctx.oneAtATime()
-
-  async function load(): Promise<void> {
-    const reply = await loads.next().keep(ctx.api.get('index.kefu', { openid: ctx.app.openid }))
-    const sysset = isRecord(reply) ? reply.sysset : undefined
-    const ok = isRecord(sysset)
-    if (ok) {
+  const contact = recordLoad(ctx, {
+    route: 'index.kefu',
+    params: () => ({ openid: ctx.app.openid }),
+    read: (reply) => recordOf(reply.sysset),
+    show(sysset) {
       state.mobile = textOf(sysset.mobile)
       state.weixin = textOf(sysset.weixin)
-    }
-    settleLoad(status, ok)
-  }
+    },
+  })
+  const copying = ctx.oneAtATime()
 
   return {
     state,
-    status,
+    status: contact.load,
 
     onLoad() {
       void checktoken(ctx)
-      void load()
+      void contact.reload()
     },
 
     retry() {
-      void load()
+      void contact.reload()
     },
 
     /** "立即拨打": the dialler gets the number's digits; an empty number dials nothing. */

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { codeIs } from '@/api/codes'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
 import { copyMetrics } from '@/app/metrics'
-import { followCalls, nowFollowing } from '@/common/follow'
+import { followCalls, nowFollowing, type FollowState } from '@/common/follow'
 import { loadState } from '@/common/load-state'
 import { pagedList } from '@/common/paged-list'
 import { commentPanel, commentPanelFields, likeToggle, PLAYER_PANEL } from '@/components/comments/comments'
@@ -39,8 +39,7 @@ const page = definePage((ctx: PageContext) => {
     fbopenid: '',
     id: '',
   })
-  const follow = followCalls(ctx.api, () => ctx.app.openid)
-  const follows = ctx.oneAtATime()
+  const follow = followCalls(ctx)
   const like = likeToggle(ctx)
   const panel = commentPanel(ctx, state, PLAYER_PANEL)
   const bag = shoppingBag(ctx, state)
@@ -130,10 +129,10 @@ const page = definePage((ctx: PageContext) => {
     async follow(index: number) {
       const item = state.dataResult[index]
       if (!item || !self.followMark()) return
-      await follows.run(async () => self.isfavorite(await follow.follow(item.merchid)))
+      await follow.follow(item.merchid, { then: (answer) => self.isfavorite(answer) })
     },
 
-    isfavorite(answer: Awaited<ReturnType<typeof follow.follow>>) {
+    isfavorite(answer: FollowState | undefined) {
       if (nowFollowing(answer)) state.fbuser.is_guanzhu = 1
     },
 

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { LineChartSpec } from '@/platform/contract'
 import { NO_ANSWER, type RecordedRequest, type ReplyFn, type ScriptedReply } from '@/platform/fake'
 import { signedInApp, type TestApp } from '@/testing/app'
@@ -15,16 +15,12 @@ const answer = (fields: Record<string, unknown> = {}) => ({
 /** Each period answers with its own total, so a test sees which answer is on screen. */
 const byPeriod: ReplyFn = (r: RecordedRequest) => answer({ leijijine: `${String(r.params.today).length}.00`, leijinum: String(r.params.today) })
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(new Date(2027, 0, 1, 9, 30))
-})
-afterEach(() => vi.useRealTimers())
 
 async function openStats(reply: ScriptedReply | ReplyFn = byPeriod) {
   const t = await signedInApp({ openid: 'o-merch' })
   t.platform.http.reply('tarvesk.merch.shujutongji', reply)
   t.platform.storage.set('storage_merchID', 12)
+  t.platform.clock.set(new Date(2025, 2, 1, 9, 30))
   await t.open('/pages/shop/merchant_zijin/data/index')
   await t.flush()
   const page = t.top<SalesStatisticsPage>()
@@ -38,7 +34,7 @@ const drawn = (t: TestApp) => t.platform.charts.drawn(CANVAS) as LineChartSpec[]
 describe('the statistics periods', () => {
   it('starts on "7天" with 7, this month on the picker, and sends the shop, the member and the period', async () => {
     const { t, page } = await openStats()
-    expect([page.state.idx, page.state.date, page.state.today]).toEqual([1, '2027-01', 7])
+    expect([page.state.idx, page.state.date, page.state.today]).toEqual([1, '2025-03', 7])
     expect(t.platform.http.sent('tarvesk.merch.shujutongji').map((r) => r.params)).toEqual([{ openid: 'o-merch', merchid: '12', today: '7' }])
   })
 
@@ -68,7 +64,7 @@ describe('the statistics periods', () => {
     t.platform.datePicker.monthAnswers.push('2024-06')
     await page.pickMonth()
     await t.flush()
-    expect(t.platform.datePicker.monthsAsked).toEqual([{ value: '2027-01' }])
+    expect(t.platform.datePicker.monthsAsked).toEqual([{ value: '2025-03' }])
     expect(view.find('[data-part="month"]').text()).toBe('2024-06')
     expect(view.findAll('.stats__tab.is-current')).toHaveLength(0)
     page.tab(0)
@@ -84,7 +80,7 @@ describe('the statistics periods', () => {
     expect(page.state.idx).toBe(-1)
     expect(view.findAll('.stats__tab.is-current')).toHaveLength(0)
     expect(sentPeriods(t)).toEqual(['7'])
-    expect(page.state.date).toBe('2027-01')
+    expect(page.state.date).toBe('2025-03')
   })
 })
 

@@ -69,7 +69,7 @@ const page = definePage((ctx: PageContext) => {
   const state = reactive({
     tablist: ['30天', '7天'],
     idx: 1,
-    date: monthOf(new Date()),
+    date: monthOf(new Date(ctx.platform.clock.now())),
     today: 7 as number | string,
     leijijine: 0 as unknown,
     leijinum: 0 as unknown,
