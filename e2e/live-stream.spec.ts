@@ -24,6 +24,15 @@ async function withoutNativeHls(page: Page): Promise<void> {
   }, HLS_TYPE)
 }
 
+/** A browser without Media Source, as older iPhones: hls.js cannot run there. */
+async function withoutMediaSource(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    for (const name of ['MediaSource', 'ManagedMediaSource', 'WebKitMediaSource']) {
+      Object.defineProperty(window, name, { value: undefined, configurable: true, writable: true })
+    }
+  })
+}
+
 /** Opens the player test page over the login page and answers its video. */
 async function openTestPage(page: Page) {
   await page.goto('/')
@@ -46,35 +55,46 @@ async function expectPlaying(video: ReturnType<Page['locator']>): Promise<void> 
   })
 }
 
+const BROWSERS = [
+  { browser: 'without HLS of its own, as most are', prepare: withoutNativeHls, player: 'hls.js', needsOwnHls: false },
+  { browser: 'with HLS of its own and Media Source, as Chromium', prepare: async () => undefined, player: 'hls.js', needsOwnHls: true },
+  { browser: 'with HLS of its own and no Media Source, as older iPhones', prepare: withoutMediaSource, player: 'the element', needsOwnHls: true },
+] as const
+
 test.describe('live stream on the player test page', () => {
-  test("plays the stand-in's live stream through hls.js where the browser has no HLS of its own", async ({ page }) => {
-    await withoutNativeHls(page)
-    const hlsJs = watchHlsJs(page)
-    const playlists: string[] = []
-    page.on('response', (r) => {
-      if (r.url().endsWith('/index.m3u8')) playlists.push(`${r.status()} ${r.headers()['content-type']} ${r.headers()['cache-control']}`)
+  for (const { browser, prepare, player, needsOwnHls } of BROWSERS) {
+    test(`plays the stand-in's live stream through ${player} in a browser ${browser}`, async ({ page }) => {
+      await prepare(page)
+      const hlsJs = watchHlsJs(page)
+      const playlists: string[] = []
+      page.on('response', (r) => {
+        const url = new URL(r.url())
+        if (url.pathname.endsWith('/index.m3u8')) playlists.push(`${url.search ? 'waits for a segment' : 'plain'} ${r.status()} ${r.headers()['content-type']} ${r.headers()['cache-control']}`)
+      })
+      await page.goto('/')
+      await expect(pageOf(page, 'pages/login/login')).toBeVisible()
+      test.skip(needsOwnHls && !(await playsHlsItself(page)), 'this Chromium plays no HLS itself')
+      // The start-up never fetches hls.js; the live page does.
+      expect(hlsJs).toEqual([])
+      const video = await openTestPage(page)
+      await expectPlaying(video)
+      if (player === 'hls.js') {
+        expect(hlsJs).toHaveLength(1)
+        // hls.js feeds the element through Media Source: the element never holds the playlist address.
+        expect(await video.evaluate((v: HTMLVideoElement) => v.currentSrc)).toMatch(/^blob:/)
+        // After the first playlist, each reload waits on the server for the next segment.
+        await expect.poll(() => playlists.length).toBeGreaterThan(2)
+        expect(playlists[0]).toBe(`plain 200 ${HLS_TYPE} no-store`)
+        expect(new Set(playlists.slice(1))).toEqual(new Set([`waits for a segment 200 ${HLS_TYPE} no-store`]))
+      } else {
+        expect(await video.evaluate((v: HTMLVideoElement) => v.currentSrc)).toMatch(/\/streams\/31\/index\.m3u8$/)
+        expect(hlsJs).toEqual([])
+      }
     })
-    await page.goto('/')
-    await expect(pageOf(page, 'pages/login/login')).toBeVisible()
-    // The start-up never fetches hls.js; the live page does.
-    expect(hlsJs).toEqual([])
-    const video = await openTestPage(page)
-    await expectPlaying(video)
-    expect(hlsJs).toHaveLength(1)
-    // hls.js feeds the element through Media Source: the element never holds the playlist address.
-    expect(await video.evaluate((v: HTMLVideoElement) => v.currentSrc)).toMatch(/^blob:/)
-    expect(playlists.length).toBeGreaterThan(1)
-    expect(new Set(playlists)).toEqual(new Set([`200 ${HLS_TYPE} no-store`]))
-  })
+  }
 
-  test('plays a playlist in the element itself where the browser has HLS, and a plain clip there too, without hls.js', async ({ page }) => {
+  test('plays a plain clip in the element itself, without hls.js', async ({ page }) => {
     const hlsJs = watchHlsJs(page)
-    const video = await openTestPage(page)
-    test.skip(!(await playsHlsItself(page)), 'this Chromium plays no HLS itself')
-    await expectPlaying(video)
-    expect(await video.evaluate((v: HTMLVideoElement) => v.currentSrc)).toMatch(/\/streams\/31\/index\.m3u8$/)
-
-    // The same page over a plain clip: the element plays it, still without hls.js.
     await page.route('**/config.json', async (call) => {
       const response = await call.fetch()
       const config = (await response.json()) as Record<string, unknown>
@@ -86,9 +106,9 @@ test.describe('live stream on the player test page', () => {
     expect(hlsJs).toEqual([])
   })
 
-  for (const native of [true, false]) {
-    test(`ends in 直播结束 when the stream cannot be played${native ? '' : ' through hls.js'}, and 返回 goes back`, async ({ page }) => {
-      if (!native) await withoutNativeHls(page)
+  for (const [player, prepare] of [['hls.js', async () => undefined], ['the element', withoutMediaSource]] as const) {
+    test(`ends in 直播结束 when the stream cannot be played through ${player}, and 返回 goes back`, async ({ page }) => {
+      await prepare(page)
       await page.route('**/streams/**', (call) => call.fulfill({ status: 404, body: 'gone' }))
       await openTestPage(page)
       const test = pageOf(page, TEST_PAGE)

@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process'
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -8,11 +8,12 @@ import { fileURLToPath } from 'node:url'
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import { createStandInApp } from './app'
 import { createDb } from './db'
-import { findExecutable, joinable, LiveStreams, PLAYLIST_TYPE, SEGMENT_TYPE } from './live-stream'
+import { findExecutable, joinable, lastSegment, LiveStreams, PLAYLIST_TYPE, SEGMENT_TYPE } from './live-stream'
 import { liveRoomById, pullAddress, type LiveRoom } from './store/live'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const HAS_FFMPEG = findExecutable('ffmpeg') !== undefined
+const FFPROBE = findExecutable('ffprobe')
 const ORIGIN = 'http://live.test'
 const scratch = mkdtempSync(join(tmpdir(), 'korvasu-live-test-'))
 afterAll(() => rmSync(scratch, { recursive: true, force: true }))
@@ -82,6 +83,30 @@ function folderOf(pid: number): string {
 
 const segmentsOf = (playlist: string) => playlist.split('\n').filter((line) => line.endsWith('.ts'))
 
+/** Whether each video frame of a segment is a key frame, in order, as ffprobe reads it. */
+async function keyFrames(bytes: Uint8Array): Promise<boolean[]> {
+  const file = join(scratch, `segment-${Date.now()}-${Math.random().toString(36).slice(2)}.ts`)
+  writeFileSync(file, bytes)
+  const child = spawn(FFPROBE!, ['-v', 'error', '-select_streams', 'v:0', '-show_entries', 'packet=flags', '-of', 'csv=p=0', file])
+  let out = ''
+  child.stdout.setEncoding('utf8').on('data', (text: string) => (out += text))
+  await new Promise((resolve) => child.once('exit', resolve))
+  return out.trim().split('\n').map((flags) => flags.includes('K'))
+}
+
+/** Every segment the playlist lists is a second long and opens on its only key frame. */
+async function expectSecondSegments(get: (path: string) => Response | Promise<Response>, room: number, playlist: string): Promise<void> {
+  expect(playlist).toMatch(/#EXT-X-TARGETDURATION:1\n/)
+  const durations = [...playlist.matchAll(/^#EXTINF:([\d.]+),/gm)].map((m) => Number(m[1]))
+  expect(durations.length).toBeGreaterThanOrEqual(3)
+  for (const seconds of durations) expect(seconds).toBeCloseTo(1, 1)
+  for (const name of segmentsOf(playlist)) {
+    const marks = await keyFrames(new Uint8Array(await (await get(`/streams/${room}/${name}`)).arrayBuffer()))
+    expect(marks.length, name).toBeGreaterThan(10)
+    expect(marks.flatMap((key, i) => (key ? [i] : [])), name).toEqual([0])
+  }
+}
+
 describe('a playlist to join', () => {
   const playlist = (target: number, ...segments: number[]) =>
     ['#EXTM3U', `#EXT-X-TARGETDURATION:${target}`, ...segments.flatMap((d, i) => [`#EXTINF:${d.toFixed(6)},`, `seg-${i}.ts`])].join('\n')
@@ -111,7 +136,7 @@ describe.skipIf(!HAS_FFMPEG)('live streams with ffmpeg', () => {
     }
     const playlist = await first.text()
     expect(playlist).toMatch(/^#EXTM3U\n/)
-    expect(playlist).toMatch(/#EXT-X-TARGETDURATION:2\n/)
+    expect(playlist).toMatch(/#EXT-X-TARGETDURATION:1\n/)
     expect(playlist).not.toContain('#EXT-X-ENDLIST')
     // Three segments on the first answer: a player joins three from the end.
     expect(segmentsOf(playlist).length).toBeGreaterThanOrEqual(3)
@@ -127,6 +152,51 @@ describe.skipIf(!HAS_FFMPEG)('live streams with ffmpeg', () => {
     let later: string[] = []
     expect(await until(async () => (later = segmentsOf(await (await get('/streams/31/index.m3u8')).text())).at(-1) !== last, 8000)).toBe(true)
     expect(later).toContain(name)
+  }, 30000)
+
+  it.skipIf(!FFPROBE)("cuts a room's clip into segments of a second, each opening on its only key frame", async () => {
+    const { get } = server('ffmpeg')
+    await get('/streams/31/index.m3u8')
+    // Past the pre-roll, into segments encoded at the clip's own pace.
+    const playlist = await (await get(`/streams/31/index.m3u8?_HLS_msn=4`)).text()
+    await expectSecondSegments(get, 31, playlist)
+  }, 30000)
+
+  it.skipIf(!FFPROBE)("encodes the anchor's camera as it arrives into the same segments", async () => {
+    const { get, db, streams } = server('ffmpeg')
+    const sink = streams.ingest(liveRoomById(db, 31)!)!
+    // A camera as a browser's recorder sends it: WebM with VP8 and Opus, at its own pace.
+    const camera = spawn('ffmpeg', [
+      ...['-hide_banner', '-loglevel', 'error', '-re', '-f', 'lavfi', '-i', 'testsrc=size=320x180:rate=25'],
+      ...['-re', '-f', 'lavfi', '-i', 'sine=frequency=440:sample_rate=48000', '-t', '8'],
+      ...['-c:v', 'libvpx', '-deadline', 'realtime', '-b:v', '400k', '-c:a', 'libopus', '-f', 'webm', 'pipe:1'],
+    ])
+    camera.stdout.on('data', (chunk: Buffer) => sink.write(chunk))
+    try {
+      // The first answer waits for a playlist that can be joined.
+      const playlist = await (await get('/streams/31/index.m3u8')).text()
+      await expectSecondSegments(get, 31, playlist)
+    } finally {
+      camera.kill('SIGKILL')
+      sink.end()
+    }
+  }, 30000)
+
+  it('holds a request for the next segment until the playlist lists it, and refuses what no playlist can answer', async () => {
+    const { get } = server('ffmpeg')
+    const first = await (await get('/streams/31/index.m3u8')).text()
+    expect(first).toMatch(/#EXT-X-TARGETDURATION:1\n#EXT-X-SERVER-CONTROL:CAN-BLOCK-RELOAD=YES\n/)
+    const last = lastSegment(first)
+    expect(segmentsOf(first).length).toBe(last + 1)
+    const listed = await get(`/streams/31/index.m3u8?_HLS_msn=${last}`)
+    expect([listed.status, segmentsOf(await listed.text()).length]).toEqual([200, last + 1])
+    // The next segment is still being encoded: the answer waits for it.
+    const next = await get(`/streams/31/index.m3u8?_HLS_msn=${last + 1}&_HLS_part=0`)
+    expect(next.headers.get('cache-control')).toBe('no-store')
+    expect(lastSegment(await next.text())).toBe(last + 1)
+    for (const query of [`_HLS_msn=${last + 10}`, '_HLS_part=0', '_HLS_msn=abc', '_HLS_msn=-1', '_HLS_msn=2&_HLS_part=x']) {
+      expect((await get(`/streams/31/index.m3u8?${query}`)).status, query).toBe(400)
+    }
   }, 30000)
 
   it('answers nothing for rooms it has no stream for, segments it never listed, or names outside its folder', async () => {

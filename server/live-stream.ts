@@ -10,12 +10,15 @@ export const PLAYLIST_TYPE = 'application/vnd.apple.mpegurl'
 export const SEGMENT_TYPE = 'video/mp2t'
 export const PLAYLIST = 'index.m3u8'
 export const STREAMS_PATH = '/streams'
+export const SEGMENT_SECONDS = 1
 
 /** Segment names carry the encoder's start, so a restarted stream never reuses an address. */
 const SEGMENT_NAME = /^seg-[0-9a-z]{1,12}-\d{1,9}\.ts$/
 /** A player joins a live playlist this many segments from its end. */
 const JOIN_SEGMENTS = 3
 const CAMERA_WAIT_MS = 10 * 60_000
+/** How often a playlist request that waits for a segment looks again. */
+const BLOCK_POLL_MS = 20
 
 export interface LiveStreamOptions {
   /** The ffmpeg binary: a path, or a name looked up on PATH. */
@@ -25,7 +28,7 @@ export interface LiveStreamOptions {
   /** The room a stream address names, when it is live. */
   roomById(id: number): LiveRoom | undefined
   log(line: string): void
-  /** Seconds per segment. */
+  /** Seconds per segment; each segment opens on a key frame. */
   segmentSeconds?: number
   /** Segments the sliding playlist lists. */
   listSize?: number
@@ -70,7 +73,8 @@ export class LiveStreams {
     this.ffmpeg = findExecutable(options.ffmpeg)
     // setpriv ties each encoder's life to this process, so a server that is killed outright leaves none behind.
     this.deathSignal = process.platform === 'linux' ? findExecutable('setpriv') : undefined
-    this.segmentSeconds = options.segmentSeconds ?? 2
+    // A viewer trails the camera by a segment and a half or so: short segments keep that near a second.
+    this.segmentSeconds = options.segmentSeconds ?? SEGMENT_SECONDS
     this.listSize = options.listSize ?? 6
     // Long enough for a hidden tab, whose timers a browser slows to one a minute.
     this.idleMs = options.idleMs ?? 120_000
@@ -156,6 +160,8 @@ export class LiveStreams {
     const room = /^\d{1,9}$/.test(c.req.param('room') ?? '') ? this.options.roomById(id) : undefined
     if (!room || !this.pathOf(room)) return c.notFound()
     if (file === PLAYLIST) {
+      const asked = reloadAsked(c.req.query('_HLS_msn'), c.req.query('_HLS_part'))
+      if (asked === 'bad') return c.text('_HLS_msn takes a segment number, and _HLS_part comes with it', 400)
       const encoder = this.encoderFor(room)
       try {
         await encoder.ready
@@ -164,12 +170,18 @@ export class LiveStreams {
         c.header('Retry-After', '2')
         return c.text('the live stream is starting', 503)
       }
-      const text = await readPlaylist(join(encoder.dir, PLAYLIST))
+      const path = join(encoder.dir, PLAYLIST)
+      let text = await readPlaylist(path)
       if (text === undefined) return c.notFound()
+      if (asked !== undefined) {
+        if (asked > lastSegment(text) + 2) return c.text('that segment is further ahead than the stream', 400)
+        text = await this.playlistWith(encoder, path, text, asked)
+        if (text === undefined) return c.notFound()
+      }
       encoder.lastAsked = Date.now()
       // Every request reads the newest window of the stream.
       c.header('Cache-Control', 'no-store')
-      return c.body(text, 200, { 'Content-Type': PLAYLIST_TYPE })
+      return c.body(servedPlaylist(text), 200, { 'Content-Type': PLAYLIST_TYPE })
     }
     const encoder = this.encoders.get(room.id)
     if (!encoder || !SEGMENT_NAME.test(file)) return c.notFound()
@@ -179,6 +191,21 @@ export class LiveStreams {
     // A segment never changes once listed.
     c.header('Cache-Control', 'public, max-age=60')
     return c.body(bytes, 200, { 'Content-Type': SEGMENT_TYPE })
+  }
+
+  /**
+   * A blocking reload: the playlist once it lists segment `segment`, so a player hears of each
+   * segment as it is written instead of polling for it. After three segments' time without it
+   * the playlist as it is: a player takes an unchanged playlist as a miss and asks again.
+   */
+  private async playlistWith(encoder: Encoder, path: string, text: string | undefined, segment: number): Promise<string | undefined> {
+    const until = Date.now() + 3 * this.segmentSeconds * 1000
+    while (text !== undefined && lastSegment(text) < segment && Date.now() < until && this.encoders.get(encoder.room) === encoder) {
+      encoder.lastAsked = Date.now()
+      await new Promise((resolve) => setTimeout(resolve, BLOCK_POLL_MS))
+      text = await readPlaylist(path)
+    }
+    return text
   }
 
   private encoderFor(room: LiveRoom): Encoder {
@@ -290,9 +317,9 @@ export class LiveStreams {
 
 /**
  * Loops the clip and encodes it as a live stream with a sliding playlist. The first three
- * segments are encoded at once, since a player joins a live playlist three segments from its
- * end; from then on the clip is read at its own pace (ffmpeg's realtime filters, which pace as
- * -re does, told by a command at the end of the pre-roll).
+ * segments are encoded at once, since the browser's own HLS joins a live playlist three segments
+ * from its end and refuses a shorter one; from then on the clip is read at its own pace (ffmpeg's
+ * realtime filters, which pace as -re does, told by a command at the end of the pre-roll).
  */
 export function encoderArgs(clip: string, dir: string, start: string, segmentSeconds: number, listSize: number): string[] {
   const preroll = JOIN_SEGMENTS * segmentSeconds
@@ -303,9 +330,30 @@ export function encoderArgs(clip: string, dir: string, start: string, segmentSec
     ...['-map', '0:v:0', '-map', '0:a:0?'],
     ...['-filter:v', `sendcmd=c='${preroll} realtime speed 1',realtime=speed=1000`],
     ...['-filter:a', `asendcmd=c='${preroll} arealtime speed 1',arealtime=speed=1000`],
+    ...liveOutput(dir, start, segmentSeconds, listSize),
+  ]
+}
+
+/**
+ * Encodes a WebM stream read from stdin as a live stream with a sliding playlist, each frame as
+ * soon as it arrives: one decoding thread, since a decoder's frame threads each hold a frame back.
+ */
+export function ingestArgs(dir: string, start: string, segmentSeconds: number, listSize: number): string[] {
+  return [
+    ...['-hide_banner', '-loglevel', 'error', '-fflags', '+genpts+nobuffer', '-probesize', '256k', '-analyzeduration', '1000000'],
+    ...['-threads', '1', '-f', 'matroska', '-i', 'pipe:0'],
+    ...['-map', '0:v:0', '-map', '0:a:0?', '-r', '25'],
+    ...liveOutput(dir, start, segmentSeconds, listSize),
+  ]
+}
+
+/** H.264 and AAC into HLS segments of `segmentSeconds`, each opening on a key frame, no frame held back. */
+function liveOutput(dir: string, start: string, segmentSeconds: number, listSize: number): string[] {
+  return [
+    // zerolatency: no B-frames and no look-ahead, so each frame leaves the encoder as it comes in.
     ...['-c:v', 'libx264', '-threads', '1', '-preset', 'veryfast', '-tune', 'zerolatency', '-pix_fmt', 'yuv420p'],
     ...['-crf', '26', '-maxrate', '800k', '-bufsize', '1600k'],
-    // A key frame at every segment boundary, so each segment starts a picture of its own.
+    // A key frame at every segment boundary and nowhere else, so each segment starts a picture of its own.
     ...['-force_key_frames', `expr:gte(t,n_forced*${segmentSeconds})`, '-sc_threshold', '0'],
     ...['-c:a', 'aac', '-b:a', '64k', '-ac', '2'],
     ...['-f', 'hls', '-hls_time', String(segmentSeconds), '-hls_list_size', String(Math.max(listSize, JOIN_SEGMENTS))],
@@ -316,20 +364,22 @@ export function encoderArgs(clip: string, dir: string, start: string, segmentSec
   ]
 }
 
-/** Encodes a WebM stream read from stdin as a live stream with a sliding playlist, at the pace it arrives. */
-export function ingestArgs(dir: string, start: string, segmentSeconds: number, listSize: number): string[] {
-  return [
-    ...['-hide_banner', '-loglevel', 'error', '-fflags', '+genpts', '-probesize', '256k', '-analyzeduration', '1000000', '-f', 'matroska', '-i', 'pipe:0'],
-    ...['-map', '0:v:0', '-map', '0:a:0?'],
-    ...['-c:v', 'libx264', '-threads', '1', '-preset', 'veryfast', '-tune', 'zerolatency', '-pix_fmt', 'yuv420p', '-r', '25'],
-    ...['-crf', '26', '-maxrate', '800k', '-bufsize', '1600k'],
-    ...['-force_key_frames', `expr:gte(t,n_forced*${segmentSeconds})`, '-sc_threshold', '0'],
-    ...['-c:a', 'aac', '-b:a', '64k', '-ac', '2'],
-    ...['-f', 'hls', '-hls_time', String(segmentSeconds), '-hls_list_size', String(Math.max(listSize, JOIN_SEGMENTS))],
-    ...['-hls_flags', 'delete_segments+temp_file+independent_segments+omit_endlist'],
-    ...['-hls_segment_filename', join(dir, `seg-${start}-%05d.ts`)],
-    join(dir, PLAYLIST),
-  ]
+/** The segment a blocking reload asks for (`_HLS_msn`); 'bad' for a request no playlist can answer. */
+export function reloadAsked(msn: string | undefined, part: string | undefined): number | undefined | 'bad' {
+  if (msn === undefined) return part === undefined ? undefined : 'bad'
+  if (!/^\d{1,9}$/.test(msn) || (part !== undefined && !/^\d{1,9}$/.test(part))) return 'bad'
+  return Number(msn)
+}
+
+/** The media sequence number of a playlist's last segment; one less than its first when it lists none. */
+export function lastSegment(playlist: string): number {
+  const first = Number(/^#EXT-X-MEDIA-SEQUENCE:(\d+)\s*$/m.exec(playlist)?.[1] ?? 0)
+  return first + (playlist.match(/^#EXTINF:/gm)?.length ?? 0) - 1
+}
+
+/** The playlist as served: ffmpeg's, telling players that a reload may wait for the next segment. */
+export function servedPlaylist(playlist: string): string {
+  return playlist.replace(/^(#EXT-X-TARGETDURATION:.*)$/m, '$1\n#EXT-X-SERVER-CONTROL:CAN-BLOCK-RELOAD=YES')
 }
 
 /** Whether a live playlist is long enough to join: three target durations (fewer make Chromium's own player refuse it). */

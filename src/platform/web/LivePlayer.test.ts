@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 import { mount } from '@vue/test-utils'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { LivePlayerReport } from '../contract'
 import LivePlayer from './LivePlayer.vue'
-import { attachLive, HLS_TYPE, playbackOf, type HlsLoader, type HlsModule, type HlsPlayer } from './live-source'
+import Hls, { LoadStats, type Loader, type LoaderCallbacks, type LoaderContext } from 'hls.js/light'
+import { attachLive, hasMediaSource, HLS_LIVE_CONFIG, HLS_TYPE, playbackOf, type HlsLoader, type HlsModule, type HlsPlayer } from './live-source'
 import { LiveSound } from './live-sound'
 
 let plays: string[]
@@ -67,18 +68,29 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 describe('choosing how an address plays', () => {
   const noHls = () => ''
-  const safari = (type: string) => (type === HLS_TYPE ? 'maybe' : '')
+  const ownHls = (type: string) => (type === HLS_TYPE ? 'maybe' : '')
   it.each([
-    ['nothing for no address', '', noHls, 'none'],
-    ['a file natively', 'https://cdn.test/live/room.mp4', noHls, 'native'],
-    ['a playlist through hls.js', 'https://cdn.test/streams/31/index.m3u8', noHls, 'hls'],
-    ['a playlist with a query through hls.js', '/streams/31/index.m3u8?token=a#t=1', noHls, 'hls'],
-    ['a playlist in capitals through hls.js', '/LIVE/INDEX.M3U8', noHls, 'hls'],
-    ['a playlist natively where the browser plays HLS', '/streams/31/index.m3u8', safari, 'native'],
-    ['a file whose query names a playlist natively', '/clip.mp4?from=index.m3u8', noHls, 'native'],
-    ['a file in a folder named like a playlist natively', '/a.m3u8/clip.mp4', noHls, 'native'],
-  ])('%s', (_case, src, canPlayType, playback) => {
-    expect(playbackOf(src, canPlayType)).toBe(playback)
+    ['nothing for no address', '', noHls, true, 'none'],
+    ['a file natively', 'https://cdn.test/live/room.mp4', noHls, true, 'native'],
+    ['a file natively, also without Media Source', '/room.mp4', ownHls, false, 'native'],
+    ['a playlist through hls.js', 'https://cdn.test/streams/31/index.m3u8', noHls, true, 'hls'],
+    ['a playlist with a query through hls.js', '/streams/31/index.m3u8?token=a#t=1', noHls, true, 'hls'],
+    ['a playlist in capitals through hls.js', '/LIVE/INDEX.M3U8', noHls, true, 'hls'],
+    ['a playlist through hls.js where the browser also plays HLS itself', '/streams/31/index.m3u8', ownHls, true, 'hls'],
+    ['a playlist natively where hls.js cannot run but the browser plays HLS', '/streams/31/index.m3u8', ownHls, false, 'native'],
+    ['a playlist to hls.js where the browser has neither', '/streams/31/index.m3u8', noHls, false, 'hls'],
+    ['a file whose query names a playlist natively', '/clip.mp4?from=index.m3u8', noHls, true, 'native'],
+    ['a file in a folder named like a playlist natively', '/a.m3u8/clip.mp4', noHls, true, 'native'],
+  ])('%s', (_case, src, canPlayType, mediaSource, playback) => {
+    expect(playbackOf(src, canPlayType, mediaSource)).toBe(playback)
+  })
+
+  it.each([
+    ['Media Source', { MediaSource: class {} }, true],
+    ["Safari's managed Media Source alone", { ManagedMediaSource: class {} }, true],
+    ['none', { MediaSource: undefined }, false],
+  ])('tells a browser with %s', (_case, scope, expected) => {
+    expect(hasMediaSource(scope)).toBe(expected)
   })
 })
 
@@ -100,13 +112,28 @@ describe('attaching a live address', () => {
     expect(hls.loader).not.toHaveBeenCalled()
   })
 
-  it('plays a playlist natively where the browser can, never loading hls.js', () => {
+  it('plays a playlist natively where the browser can and hls.js cannot run, never loading hls.js', () => {
     const hls = fakeHls()
     const el = document.createElement('video')
     vi.spyOn(el, 'canPlayType').mockImplementation((type) => (type === HLS_TYPE ? 'maybe' : ''))
     attach('/streams/31/index.m3u8', hls.loader, el)
     expect(el.getAttribute('src')).toBe('/streams/31/index.m3u8')
     expect(hls.loader).not.toHaveBeenCalled()
+  })
+
+  it('plays a playlist through hls.js with the live settings where the browser has Media Source, even with HLS of its own', async () => {
+    vi.stubGlobal('MediaSource', class {})
+    try {
+      const hls = fakeHls()
+      const el = document.createElement('video')
+      vi.spyOn(el, 'canPlayType').mockImplementation((type) => (type === HLS_TYPE ? 'maybe' : ''))
+      attach('/streams/31/index.m3u8', hls.loader, el)
+      await flush()
+      expect(el.hasAttribute('src')).toBe(false)
+      expect(hls.made.map((player) => [player.config, player.calls])).toEqual([[HLS_LIVE_CONFIG, ['attach video', 'load /streams/31/index.m3u8']]])
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 
   it('plays a playlist through hls.js, starting once the playlist is read', async () => {
@@ -180,6 +207,73 @@ describe('attaching a live address', () => {
     await flush()
     expect(el.muted).toBe(true)
     expect(plays).toEqual(['sound /room.mp4', 'muted /room.mp4'])
+  })
+})
+
+describe("hls.js's live settings, in hls.js itself", () => {
+  /** A live playlist of `count` segments of `seconds` each, from segment `first`. */
+  const livePlaylist = (seconds: number, first: number, count: number, blocking: boolean) =>
+    [
+      '#EXTM3U',
+      '#EXT-X-VERSION:3',
+      `#EXT-X-TARGETDURATION:${seconds}`,
+      ...(blocking ? ['#EXT-X-SERVER-CONTROL:CAN-BLOCK-RELOAD=YES'] : []),
+      `#EXT-X-MEDIA-SEQUENCE:${first}`,
+      ...Array.from({ length: count }, (_, i) => [`#EXTINF:${seconds.toFixed(6)},`, `seg-${first + i}.ts`]).flat(),
+      '',
+    ].join('\n')
+
+  /** hls.js with the live settings over a server that answers every playlist request with the next window. */
+  function liveHls(seconds: number, blocking: boolean) {
+    const asked: { url: string; at: number }[] = []
+    let count = 3
+    class PlaylistServer implements Loader<LoaderContext> {
+      context: LoaderContext | null = null
+      stats = new LoadStats()
+      load(context: LoaderContext, _config: unknown, callbacks: LoaderCallbacks<LoaderContext>) {
+        this.context = context
+        this.stats.loading.start = performance.now()
+        asked.push({ url: context.url, at: this.stats.loading.start })
+        const data = livePlaylist(seconds, 0, count++, blocking)
+        setTimeout(() => {
+          this.stats.loading.first = this.stats.loading.end = performance.now()
+          callbacks.onSuccess({ url: context.url, data, code: 200 }, this.stats, context, null)
+        }, 5)
+      }
+      abort() {}
+      destroy() {}
+    }
+    const hls = new Hls({ ...HLS_LIVE_CONFIG, pLoader: PlaylistServer as never, enableWorker: false })
+    hls.loadSource('https://live.test/streams/31/index.m3u8')
+    hls.startLoad(-1)
+    return { hls, asked }
+  }
+
+  const made: Hls[] = []
+  afterEach(() => made.splice(0).forEach((hls) => hls.destroy()))
+
+  it.each([
+    ['segments of a second', 1, 1.5],
+    ['segments of two seconds', 2, 3],
+    ['segments of six seconds', 6, 9],
+  ])('joins a segment and a half behind the newest picture of a playlist with %s', async (_case, seconds, behind) => {
+    const { hls } = liveHls(seconds, false)
+    made.push(hls)
+    await vi.waitFor(() => expect(hls.liveSyncPosition).not.toBeNull())
+    // The first answer lists three segments; the player's estimate of the edge runs on by the time since.
+    expect(3 * seconds - hls.liveSyncPosition!).toBeCloseTo(behind, 1)
+  })
+
+  it('asks at once for the next segment where the server holds the request until it is there, else reloads after a while', async () => {
+    const blocking = liveHls(1, true)
+    const polling = liveHls(1, false)
+    made.push(blocking.hls, polling.hls)
+    await vi.waitFor(() => expect(blocking.asked.length).toBeGreaterThanOrEqual(3))
+    expect(blocking.asked.slice(0, 3).map((a) => a.url.replace(/^.*\//, ''))).toEqual(['index.m3u8', 'index.m3u8?_HLS_msn=3', 'index.m3u8?_HLS_msn=4'])
+    expect(blocking.asked[1].at - blocking.asked[0].at).toBeLessThan(250)
+    await vi.waitFor(() => expect(polling.asked.length).toBeGreaterThanOrEqual(2), { timeout: 3000 })
+    expect(polling.asked[1].url).toBe('https://live.test/streams/31/index.m3u8')
+    expect(polling.asked[1].at - polling.asked[0].at).toBeGreaterThan(400)
   })
 })
 

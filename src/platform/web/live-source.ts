@@ -10,11 +10,23 @@ export function isHlsAddress(src: string): boolean {
   return /\.m3u8$/i.test(src.split(/[?#]/, 1)[0])
 }
 
-/** Files play natively; a playlist natively where the browser plays HLS itself (Safari), else through hls.js. */
-export function playbackOf(src: string, canPlayType: (type: string) => string): Playback {
+/**
+ * Files play natively. A playlist plays through hls.js wherever hls.js can run (the browser has
+ * Media Source), even where the browser plays HLS itself: the browser's own player cannot be told
+ * how near the live edge to join nor to win back time lost to a stall: Chromium's joins three
+ * segments from the end, where hls.js, set as below, joins one and a half. Without Media Source
+ * (older iPhones) the browser's own HLS plays it.
+ */
+export function playbackOf(src: string, canPlayType: (type: string) => string, mediaSource: boolean): Playback {
   if (!src) return 'none'
   if (!isHlsAddress(src)) return 'native'
-  return canPlayType(HLS_TYPE) ? 'native' : 'hls'
+  return mediaSource || !canPlayType(HLS_TYPE) ? 'hls' : 'native'
+}
+
+/** Whether this browser has Media Source, which hls.js feeds the video through. */
+export function hasMediaSource(scope: object = globalThis): boolean {
+  const names = ['ManagedMediaSource', 'MediaSource', 'WebKitMediaSource']
+  return names.some((name) => typeof (scope as Record<string, unknown>)[name] === 'function')
 }
 
 /** The part of hls.js used here. */
@@ -38,8 +50,21 @@ export type HlsLoader = () => Promise<HlsModule>
 /** hls.js's light build (no subtitles, alternate audio or DRM), fetched only when a playlist needs it. */
 export const loadHlsJs: HlsLoader = () => import('hls.js/light').then((m) => m.default as unknown as HlsModule)
 
-// A live picture needs little buffer ahead and none behind.
-const HLS_CONFIG = { maxBufferLength: 12, backBufferLength: 10 }
+/**
+ * hls.js for a live room: it joins a segment and a half behind the newest (its default is three),
+ * waits on the server for each new segment where the server offers blocking reloads (low-latency
+ * mode) rather than polling for it, plays up to a fifth faster to win back time a stall has cost,
+ * and jumps back to the join point when it has fallen six segments behind. A live picture needs
+ * little buffer ahead and none behind.
+ */
+export const HLS_LIVE_CONFIG = {
+  liveSyncDurationCount: 1.5,
+  liveMaxLatencyDurationCount: 6,
+  maxLiveSyncPlaybackRate: 1.2,
+  lowLatencyMode: true,
+  maxBufferLength: 12,
+  backBufferLength: 10,
+} as const
 
 const MEDIA_ERRORS: Record<number, string> = { 1: 'aborted', 2: 'network', 3: 'decode', 4: 'source not supported' }
 
@@ -86,7 +111,7 @@ export function attachLive(video: HTMLVideoElement, src: string, report: Reporte
     start()
   }
 
-  const playback = playbackOf(src, (type) => video.canPlayType(type))
+  const playback = playbackOf(src, (type) => video.canPlayType(type), hasMediaSource())
   if (playback === 'native') playNatively()
   else if (playback === 'hls') {
     elementErrors = false
@@ -94,7 +119,7 @@ export function attachLive(video: HTMLVideoElement, src: string, report: Reporte
       (Hls) => {
         if (!attached) return
         if (!Hls.isSupported()) return playNatively()
-        const player = new Hls(HLS_CONFIG)
+        const player = new Hls({ ...HLS_LIVE_CONFIG })
         hls = player
         let recovered = false
         player.on(Hls.Events.MANIFEST_PARSED, start)
