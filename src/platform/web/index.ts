@@ -87,8 +87,18 @@ const webDatePicker: DatePicker = {
 
 function createWebPhone(): Phone {
   return {
+    // A tel: link of its own, opened apart from the app's document: sending the document itself
+    // to tel: starts an unload of the app, and a desktop browser's prompt for the dialler then
+    // takes the app's input for good.
     makePhoneCall(number) {
-      window.location.href = `tel:${encodeURIComponent(number)}`
+      const link = document.createElement('a')
+      link.href = `tel:${encodeURIComponent(number)}`
+      link.target = '_blank'
+      link.rel = 'noopener'
+      link.style.display = 'none'
+      document.body.appendChild(link)
+      link.click()
+      link.remove()
     },
     async setClipboard(text) {
       await navigator.clipboard.writeText(text)
