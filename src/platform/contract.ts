@@ -193,6 +193,8 @@ export interface ScanOptions {
   onlyFromCamera?: boolean
   /** QR codes only, or (by default) every kind the decoder reads. */
   scanType?: ('qrCode' | 'barCode')[]
+  /** Closes the scanner from outside: the scan then rejects as a cancel. */
+  signal?: AbortSignal
 }
 
 /** A scanning view placed in a page: one `onCode` per recognised code, then it waits for `start`. */

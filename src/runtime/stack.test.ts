@@ -3,6 +3,7 @@ import type { PageLogic } from './page'
 import { buildQuery, parseQuery, routeTo, splitRoute } from './query'
 import { checkInAppRoute } from './route-check'
 import { PageStack, type StackPageInfo } from './stack'
+import type { Lifetime } from './lifetime'
 import type { PageTimers } from './timers'
 
 const PAGES: [string, boolean, boolean][] = [
@@ -19,11 +20,13 @@ function makeStack() {
   const timers = new Map<string, PageTimers>()
   const pages = new Map<string, StackPageInfo>(PAGES.map(([path, isTab, exitOnBack]) => [path, { path, isTab, exitOnBack }]))
   const created: Record<string, number> = {}
-  const stack = new PageStack<{ timers: PageTimers }>({
+  const stack = new PageStack<{ timers: PageTimers; lifetime: Lifetime }>({
     pages,
     resolve: async (path) => (ctx) => {
       created[path] = (created[path] ?? 0) + 1
       timers.set(path, ctx.timers)
+      // Work bound to the page's being shown (a scanner) ends after the page's own hide.
+      ctx.lifetime.onHide(() => events.push(`${path}:hidden`))
       const hook = (name: string) => (arg?: unknown) => {
         events.push(`${path}:${name}${arg && typeof arg === 'object' && Object.keys(arg).length ? JSON.stringify(arg) : ''}`)
       }
@@ -41,7 +44,7 @@ function makeStack() {
       }
       return logic
     },
-    makeContext: ({ timers }) => ({ timers }),
+    makeContext: ({ timers, lifetime }) => ({ timers, lifetime }),
   })
   const take = () => events.splice(0)
   return { stack, take, created, timers }
@@ -56,7 +59,7 @@ describe('page stack', () => {
     expect(take()).toEqual(['login:load', 'login:show', 'login:ready'])
 
     await stack.navigateTo('/p/one?id=5&x=a%20b')
-    expect(take()).toEqual(['login:hide', 'p/one:load{"id":"5","x":"a b"}', 'p/one:show', 'p/one:ready'])
+    expect(take()).toEqual(['login:hide', 'login:hidden', 'p/one:load{"id":"5","x":"a b"}', 'p/one:show', 'p/one:ready'])
 
     await stack.redirectTo('/p/two')
     expect(take()).toEqual(['p/one:unload', 'p/two:load', 'p/two:show', 'p/two:ready'])
@@ -84,7 +87,7 @@ describe('page stack', () => {
     expect(stack.alive.map((p) => p.path).sort()).toEqual(['tab/a', 'tab/b'])
 
     await stack.switchTab('/tab/b')
-    expect(take()).toEqual(['tab/a:hide', 'tab/b:show'])
+    expect(take()).toEqual(['tab/a:hide', 'tab/a:hidden', 'tab/b:show'])
 
     await stack.reLaunch('/login')
     expect(take()).toEqual(['tab/a:unload', 'tab/b:unload', 'login:load', 'login:show', 'login:ready'])

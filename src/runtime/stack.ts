@@ -75,7 +75,7 @@ export class PageStack<Ctx> {
       if (this.info(path).isTab) throw new NavigationError(`navigateTo cannot open the tab page ${path}`)
       const setup = await this.options.resolve(path)
       const current = this.topEntry
-      if (current) this.call(current, 'onHide')
+      if (current) this.hide(current)
       this.push(this.create(path, query, setup))
     })
   }
@@ -86,7 +86,7 @@ export class PageStack<Ctx> {
       if (this.info(path).isTab) throw new NavigationError(`redirectTo cannot open the tab page ${path}`)
       const setup = await this.options.resolve(path)
       const current = this.entries.pop()
-      if (current?.isTab) this.call(current, 'onHide')
+      if (current?.isTab) this.hide(current)
       else if (current) this.unload(current)
       this.push(this.create(path, query, setup))
     })
@@ -117,7 +117,7 @@ export class PageStack<Ctx> {
       if (current === existing && this.entries.length === 1) return
       for (const entry of [...this.entries].reverse()) {
         if (entry.isTab) {
-          if (entry === current) this.call(entry, 'onHide')
+          if (entry === current) this.hide(entry)
         } else {
           this.unload(entry)
         }
@@ -218,6 +218,12 @@ export class PageStack<Ctx> {
     this.call(entry, 'onLoad', entry.query)
     this.call(entry, 'onShow')
     this.call(entry, 'onReady')
+  }
+
+  /** The page's own hide runs first, then the work bound to its showing ends. */
+  private hide(entry: Entry<Ctx>): void {
+    this.call(entry, 'onHide')
+    entry.lifetime.hide()
   }
 
   /** The page's own unload runs first (its last requests still go out), then its lifetime ends. */
