@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './support/stand-in'
 import { openPage, pageOf, topPath } from './support/app'
+import { bringToForeground, sendToBackground } from './support/background'
 import { installCamera, liveCameras, qrPng, showCode } from './support/camera'
 
 // The stand-in names the host it is reached at as the in-house code host.
@@ -101,7 +102,7 @@ test.describe('a scanner ends with its page', () => {
     ['the scan-to-shop scanner', '/pages/home/scanCode', 'scanner'],
     ['the continuous scanner', '/pages/scan/scanQrcodePlus', 'scan-view'],
   ]) {
-    test(`${name} closes on a relaunch and under a page opened on top, and comes back alone`, async ({ page }) => {
+    test(`${name} closes on a relaunch, under a page opened on top and in the background, and comes back alone`, async ({ page }) => {
       const scanner = page.locator(`[data-overlay="${overlay}"]`)
       const path = route.slice(1)
       await startPage(page, route)
@@ -123,6 +124,14 @@ test.describe('a scanner ends with its page', () => {
       await expect.poll(() => liveCameras(page)).toBe(0)
       await page.evaluate(() => (window as any).__korvasu.stack.navigateBack())
       await expect(pageOf(page, path)).toBeVisible()
+      await expect(scanner).toHaveCount(1)
+      await expect.poll(() => liveCameras(page)).toBe(1)
+
+      // The app in the background is a hide of the page too.
+      await sendToBackground(page)
+      await expect(scanner).toHaveCount(0)
+      await expect.poll(() => liveCameras(page)).toBe(0)
+      await bringToForeground(page)
       await expect(scanner).toHaveCount(1)
       await expect.poll(() => liveCameras(page)).toBe(1)
 

@@ -127,6 +127,8 @@ export interface Device {
   hideKeyboard(): void
   /** Calls back each time the app comes to the foreground. */
   onAppShow(listener: () => void): () => void
+  /** Calls back each time the app goes to the background. */
+  onAppHide(listener: () => void): () => void
 }
 
 export interface Position {

@@ -50,6 +50,8 @@ function makeStack() {
   return { stack, take, created, timers }
 }
 
+type TestStack = ReturnType<typeof makeStack>['stack']
+
 describe('page stack', () => {
   afterEach(() => vi.useRealTimers())
 
@@ -138,6 +140,49 @@ describe('page stack', () => {
     expect(fired).toEqual(['tick', 'tick'])
     expect(timers.get('p/one')!.pending).toBe(0)
     expect(timers.get('p/one')!.setTimeout(() => fired.push('late'), 1)).toBeUndefined()
+  })
+
+  it.each<[string, (stack: TestStack) => Promise<void>, string[], string[]]>([
+    ['nothing happens meanwhile', async () => undefined, [], ['p/one:show']],
+    [
+      'a page is opened meanwhile',
+      (stack) => stack.navigateTo('/p/two'),
+      // The page beneath is hidden already; the new one is hidden as soon as it is there.
+      ['p/two:load', 'p/two:show', 'p/two:ready', 'p/two:hide', 'p/two:hidden'],
+      ['p/two:show'],
+    ],
+    ['the page is left meanwhile', (stack) => stack.navigateBack(), ['p/one:unload', 'tab/a:show', 'tab/a:hide', 'tab/a:hidden'], ['tab/a:show']],
+    [
+      'another tab is chosen meanwhile',
+      (stack) => stack.switchTab('/tab/b'),
+      ['p/one:unload', 'tab/b:load', 'tab/b:show', 'tab/b:ready', 'tab/b:hide', 'tab/b:hidden'],
+      ['tab/b:show'],
+    ],
+  ])('the app in the background hides its top page, and its return shows it: %s', async (_case, meanwhile, whileAway, onReturn) => {
+    const { stack, take } = makeStack()
+    await stack.reLaunch('/login')
+    await stack.switchTab('/tab/a')
+    await stack.navigateTo('/p/one')
+    take()
+    stack.appHidden()
+    stack.appHidden()
+    expect(take()).toEqual(['p/one:hide', 'p/one:hidden'])
+    await meanwhile(stack)
+    expect(take()).toEqual(whileAway)
+    stack.appShown()
+    stack.appShown()
+    expect(take()).toEqual(onReturn)
+    // Back in the foreground, pages hide and show as before.
+    await stack.navigateTo('/p/three')
+    expect(take()).toEqual([onReturn[0].replace(':show', ':hide'), onReturn[0].replace(':show', ':hidden'), 'p/three:load', 'p/three:show', 'p/three:ready'])
+  })
+
+  it('a return without a trip to the background shows nothing', async () => {
+    const { stack, take } = makeStack()
+    await stack.reLaunch('/login')
+    take()
+    stack.appShown()
+    expect(take()).toEqual([])
   })
 
   it('runs navigations one after another in the order asked', async () => {

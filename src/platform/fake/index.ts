@@ -39,6 +39,7 @@ export class FakeDevice implements Device {
   info: SystemInfo = { statusBarHeight: 44, windowWidth: 375, windowHeight: 812, platform: 'android' }
   private readonly keyboard = new Set<(h: number) => void>()
   private readonly appShow = new Set<() => void>()
+  private readonly appHide = new Set<() => void>()
   keyboardHidden = 0
 
   getSystemInfo(): Promise<SystemInfo> {
@@ -55,9 +56,16 @@ export class FakeDevice implements Device {
     this.appShow.add(listener)
     return () => this.appShow.delete(listener)
   }
-  /** Test helpers: the keyboard opens or closes, the app returns to the foreground. */
+  onAppHide(listener: () => void): () => void {
+    this.appHide.add(listener)
+    return () => this.appHide.delete(listener)
+  }
+  /** Test helpers: the keyboard opens or closes, the app goes to the background and returns to the foreground. */
   setKeyboardHeight(height: number): void {
     for (const l of this.keyboard) l(height)
+  }
+  goToBackground(): void {
+    for (const l of this.appHide) l()
   }
   comeToForeground(): void {
     for (const l of this.appShow) l()
