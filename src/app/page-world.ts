@@ -94,6 +94,7 @@ export function pageScanner(scanner: Scanner, lifetime: Lifetime): Scanner {
       const closing = new AbortController()
       const outer = options?.signal
       const close = () => closing.abort()
+      if (outer?.aborted) close()
       outer?.addEventListener('abort', close)
       open.add(close)
       const scan = scanner.scanCode({ ...options, signal: closing.signal })
