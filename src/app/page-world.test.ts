@@ -110,6 +110,21 @@ describe('a page\'s scanners close with its showing', () => {
     expect(fake.openViews).toEqual([])
   })
 
+  it('a scan the page closes itself, before or while it is open, rejects as a cancel', async () => {
+    const fake = new FakeScanner()
+    fake.holdOpen = true
+    const scanner = pageScanner(fake, new Lifetime())
+    const closed = new AbortController()
+    closed.abort()
+    await expect(scanner.scanCode({ signal: closed.signal })).rejects.toThrow('cancelled')
+    const later = new AbortController()
+    const scan = scanner.scanCode({ signal: later.signal })
+    expect(fake.open).toBe(1)
+    later.abort()
+    await expect(scan).rejects.toThrow('cancelled')
+    expect(fake.open).toBe(0)
+  })
+
   it('a code a view reads after its page has gone reaches no page', () => {
     const fake = new FakeScanner()
     const life = new Lifetime()
