@@ -136,14 +136,27 @@ test('unfollow a shop in the followed shops, and its storefront offers to follow
   await expect(followed.locator('[data-shop="15"] .followed-shop__name')).toHaveText('拾光茶舍15')
 })
 
-test('the service contact shows the platform\'s number and copies its WeChat account', async ({ page }) => {
+test('the service contact shows the platform\'s number, dials it and copies its WeChat account', async ({ page }) => {
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
+  await page.addInitScript(() => {
+    const seen = { links: [] as string[], unloads: 0 }
+    ;(window as any).__dialler = seen
+    document.addEventListener('click', (e) => {
+      const link = (e.target as Element | null)?.closest?.('a[href^="tel:"]')
+      if (link) seen.links.push(link.getAttribute('href')!)
+    }, true)
+    window.addEventListener('beforeunload', () => seen.unloads++)
+  })
   await signIn(page, '13800000001', 'buyer123')
   await openUserRow(page, '平台客服')
   const contact = pageOf(page, 'pages/user/kefu/index')
   await expect(contact.locator('[data-card="phone"] .kefu__value')).toHaveText('400-820-5566')
   await expect(contact.locator('[data-card="phone"]').getByRole('button', { name: '立即拨打' })).toBeEnabled()
   await expect(contact.locator('[data-card="weixin"] .kefu__value')).toHaveText('korvasu_kefu')
+  // The dialler opens apart from the app's document (a tel: link of its own), so the document
+  // starts no unload and the app still takes taps and shows toasts afterwards.
+  await contact.locator('[data-card="phone"]').getByRole('button', { name: '立即拨打' }).click()
+  await expect.poll(() => page.evaluate(() => (window as any).__dialler)).toEqual({ links: ['tel:4008205566'], unloads: 0 })
   await contact.getByRole('button', { name: '复制' }).click()
   await expect(page.locator('.van-toast', { hasText: '复制成功' })).toBeVisible()
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('korvasu_kefu')

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { signIn } from './support/app'
+import { isRoute } from './support/failing'
 import { mostPlaying, watchPlaying } from './support/playing'
 import { expect, test } from './support/stand-in'
 import { currentIndex, restsOn, swipe } from './support/swipe'
@@ -122,4 +123,29 @@ test('the creator player pages under the finger as the feed does, and stops at i
   // At most three video elements in the player, one playing.
   expect(await player.locator('video').count()).toBeLessThanOrEqual(3)
   expect(await mostPlaying(page)).toBe(1)
+})
+
+test('one swipe near the end asks for the next page once: a first page of two grows to four cells', async ({ page }) => {
+  // The feed's first page holds two videos and the next one none, so the feed starts over behind them.
+  const asked: string[] = []
+  await page.route(isRoute('member.circle.get_follow_video'), async (call) => {
+    const number = new URL(call.request().url()).searchParams.get('page') ?? ''
+    asked.push(number)
+    const response = await call.fetch()
+    const body = (await response.json()) as { result: { list: unknown[] } }
+    body.result.list = number === '1' ? body.result.list.slice(0, 2) : []
+    await call.fulfill({ response, json: body })
+  })
+  await signIn(page, '13800000001', 'buyer123')
+  const list = page.locator(FEED).locator('.feed__list')
+  const cells = () => page.evaluate(() => (window as any).__korvasu.stack.top.page.state.dataResult.length as number)
+  await expect.poll(cells).toBe(2)
+
+  await swipe(page, list, { share: 0.65 })
+  await expect.poll(() => restsOn(list, 1)).toBe(true)
+  await expect.poll(cells).toBe(4)
+  // Nothing more is asked for once the list is at rest.
+  await page.waitForTimeout(1000)
+  expect(asked).toEqual(['1', '2', '1'])
+  expect(await cells()).toBe(4)
 })

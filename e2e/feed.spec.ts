@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { signIn } from './support/app'
+import { bringToForeground, sendToBackground } from './support/background'
 import { failOnce, isRoute } from './support/failing'
 import { mostPlaying, watchPlaying } from './support/playing'
 import { expect, test } from './support/stand-in'
@@ -139,6 +140,20 @@ test('coming back plays only the cell that was playing at hide, and never two vi
   await page.waitForTimeout(800)
   expect(await playingCount(page)).toBe(1)
   expect(await mostPlaying(page)).toBe(1)
+})
+
+test('the app sent to the background stops the playing video, and its return plays it again from the resume index', async ({ page }) => {
+  await signIn(page, '13800000001', 'buyer123')
+  await expect.poll(() => playing(page, '212'), { timeout: 15000 }).toBe(true)
+  await swipeUp(page)
+  await expect.poll(() => playing(page, '211'), { timeout: 15000 }).toBe(true)
+
+  await sendToBackground(page)
+  await expect.poll(() => playingCount(page)).toBe(0)
+  expect(await page.evaluate(() => localStorage.getItem('korvasu:storage_s'))).toBe('1')
+  await bringToForeground(page)
+  await expect.poll(() => playing(page, '211'), { timeout: 15000 }).toBe(true)
+  await expect.poll(() => playingCount(page)).toBe(1)
 })
 
 test('a tab switch whose list comes late shows it and plays it, with no toast that the tab is empty', async ({ page }) => {

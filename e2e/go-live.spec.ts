@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { openPage, pageOf, signIn, topPath } from './support/app'
+import { holdCamera, installCamera, liveCameras, releaseCamera } from './support/camera'
 import { isRoute } from './support/failing'
 import { videoAdvances } from './support/playing'
 import { expect, test } from './support/stand-in'
@@ -93,4 +94,29 @@ test('a merchant goes live from the camera with two goods, a buyer watches and t
   await buyer.reload()
   await expect.poll(async () => (await liveTabRooms(buyer)).length).toBe(rooms.length - 1)
   await buyerContext.close()
+})
+
+test('the anchor\'s camera ends with the anchor\'s page, also when it answers after the page has gone', async ({ page }) => {
+  await installCamera(page)
+  await signIn(page, ANCHOR.mobile, ANCHOR.password)
+  const anchor = pageOf(page, ANCHOR_PAGE)
+  const pusher = anchor.locator('video#livePusher')
+  const relaunch = () => page.evaluate(() => (window as any).__korvasu.stack.reLaunch('/pages/login/login'))
+
+  await openPage(page, `/${ANCHOR_PAGE}?id=32&groupid=`)
+  await expect(pusher).toHaveCount(1)
+  await expect.poll(() => liveCameras(page)).toBe(1)
+  await relaunch()
+  await expect(pageOf(page, 'pages/login/login')).toBeVisible()
+  await expect.poll(() => liveCameras(page)).toBe(0)
+
+  // A camera slow to answer answers after the page has gone.
+  await holdCamera(page)
+  await openPage(page, `/${ANCHOR_PAGE}?id=32&groupid=`)
+  await expect(pusher).toHaveCount(1)
+  await relaunch()
+  await expect(pusher).toHaveCount(0)
+  await releaseCamera(page)
+  await expect.poll(() => page.evaluate(() => (window as any).__camera.opened)).toBe(2)
+  await expect.poll(() => liveCameras(page)).toBe(0)
 })

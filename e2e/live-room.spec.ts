@@ -2,6 +2,7 @@ import type { Browser, Page } from '@playwright/test'
 import { failOnce } from './support/failing'
 import { pageOf, signIn, topPath } from './support/app'
 import { relayMember } from './support/im'
+import { bringToForeground, sendToBackground } from './support/background'
 import { videoAdvances } from './support/playing'
 import { expect, test } from './support/stand-in'
 
@@ -86,6 +87,26 @@ test('two viewers in one room from the live tab: the stream plays, a line crosse
   await page.waitForTimeout(300)
   await expect(chatRows(page)).toHaveCount(rowsBefore + 1)
   await expect(card).toBeVisible()
+  await lemon.context().close()
+})
+
+test('a viewer whose app goes to the background leaves the room group and joins it again on return', async ({ page, browser }) => {
+  const lemon = await secondPhone(browser)
+  await signIn(page, BUYER.mobile, BUYER.password)
+  await signIn(lemon, LEMON.mobile, LEMON.password)
+  await enterFirstRoom(page)
+  await enterFirstRoom(lemon)
+  const count = pageOf(lemon, ROOM).locator('.pull-flow__count')
+  await expect(count).toHaveText('2观看')
+
+  await sendToBackground(page)
+  await expect(count).toHaveText('1观看')
+  await bringToForeground(page)
+  await expect(count).toHaveText('2观看')
+  // Back in the group, the viewer hears the room again, each line once.
+  await sendLine(lemon, '又回来了')
+  await expect(chatRows(page).last()).toHaveText(`${LEMON.nick}:又回来了`)
+  await expect(chatRows(page).filter({ hasText: '又回来了' })).toHaveCount(1)
   await lemon.context().close()
 })
 

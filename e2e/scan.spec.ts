@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './support/stand-in'
 import { openPage, pageOf, topPath } from './support/app'
-import { installCamera, qrPng, showCode } from './support/camera'
+import { bringToForeground, sendToBackground } from './support/background'
+import { installCamera, liveCameras, qrPng, showCode } from './support/camera'
 
 // The stand-in names the host it is reached at as the in-house code host.
 const inHouse = (page: Page, item: string) => `${new URL(page.url()).origin}/c?${item}`
@@ -90,6 +91,55 @@ test.describe('scan pages', () => {
     await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: qrPng('/pages/goods/goods_details?id=101&merchid=12') })
     await expect(pageOf(page, 'pages/goods/goods_details')).toBeVisible({ timeout: 10000 })
   })
+})
+
+const relaunch = (page: Page) => page.evaluate(() => (window as any).__korvasu.stack.reLaunch('/pages/login/login'))
+
+test.describe('a scanner ends with its page', () => {
+  test.beforeEach(async ({ page }) => installCamera(page))
+
+  for (const [name, route, overlay] of [
+    ['the scan-to-shop scanner', '/pages/home/scanCode', 'scanner'],
+    ['the continuous scanner', '/pages/scan/scanQrcodePlus', 'scan-view'],
+  ]) {
+    test(`${name} closes on a relaunch, under a page opened on top and in the background, and comes back alone`, async ({ page }) => {
+      const scanner = page.locator(`[data-overlay="${overlay}"]`)
+      const path = route.slice(1)
+      await startPage(page, route)
+      await expect(scanner).toBeVisible()
+      await expect.poll(() => liveCameras(page)).toBe(1)
+
+      // As a session expiry sends the app back to the login page.
+      await relaunch(page)
+      await expect(pageOf(page, 'pages/login/login')).toBeVisible()
+      await expect(scanner).toHaveCount(0)
+      await expect.poll(() => liveCameras(page)).toBe(0)
+
+      await openPage(page, route)
+      await expect(scanner).toBeVisible()
+      await expect.poll(() => liveCameras(page)).toBe(1)
+      await openPage(page, '/pages/login/register')
+      await expect(pageOf(page, 'pages/login/register')).toBeVisible()
+      await expect(scanner).toHaveCount(0)
+      await expect.poll(() => liveCameras(page)).toBe(0)
+      await page.evaluate(() => (window as any).__korvasu.stack.navigateBack())
+      await expect(pageOf(page, path)).toBeVisible()
+      await expect(scanner).toHaveCount(1)
+      await expect.poll(() => liveCameras(page)).toBe(1)
+
+      // The app in the background is a hide of the page too.
+      await sendToBackground(page)
+      await expect(scanner).toHaveCount(0)
+      await expect.poll(() => liveCameras(page)).toBe(0)
+      await bringToForeground(page)
+      await expect(scanner).toHaveCount(1)
+      await expect.poll(() => liveCameras(page)).toBe(1)
+
+      await page.evaluate(() => (window as any).__korvasu.stack.navigateBack())
+      await expect(scanner).toHaveCount(0)
+      await expect.poll(() => liveCameras(page)).toBe(0)
+    })
+  }
 })
 
 test('a refused camera offers the settings and scans nothing', async ({ page }) => {

@@ -57,17 +57,47 @@ export async function installCamera(page: Page, options: { allowed?: boolean } =
         })
       },
       opened: 0,
+      /** Every stream the camera answered, to tell which are still live. */
+      streams: [] as MediaStream[],
+      /** While held, the camera answers only when `release` is called, as a slow camera does. */
+      held: null as (() => void)[] | null,
+      hold() {
+        this.held = []
+      },
+      release() {
+        const waiting = this.held ?? []
+        this.held = null
+        waiting.forEach((answer: () => void) => answer())
+      },
     }
     const devices = navigator.mediaDevices ?? ({} as MediaDevices)
     devices.getUserMedia = async () => {
       if (!allowed) throw new DOMException('Permission denied', 'NotAllowedError')
-      ;(window as any).__camera.opened++
-      return canvas.captureStream(15)
+      const camera = (window as any).__camera
+      if (camera.held) await new Promise<void>((resolve) => camera.held.push(resolve))
+      camera.opened++
+      const stream = canvas.captureStream(15)
+      camera.streams.push(stream)
+      return stream
     }
     const query = navigator.permissions.query.bind(navigator.permissions)
     navigator.permissions.query = (async (descriptor: PermissionDescriptor) =>
       descriptor.name === ('camera' as PermissionName) ? ({ state: allowed ? 'prompt' : 'denied' } as PermissionStatus) : query(descriptor)) as typeof query
   }, options.allowed ?? true)
+}
+
+/** How many of the streams the camera answered are still live (a track not stopped). */
+export function liveCameras(page: Page): Promise<number> {
+  return page.evaluate(() => ((window as any).__camera.streams as MediaStream[]).filter((s) => s.getTracks().some((t) => t.readyState === 'live')).length)
+}
+
+/** Holds the camera's answers until `releaseCamera`, as a slow camera does. */
+export async function holdCamera(page: Page): Promise<void> {
+  await page.evaluate(() => (window as any).__camera.hold())
+}
+
+export async function releaseCamera(page: Page): Promise<void> {
+  await page.evaluate(() => (window as any).__camera.release())
 }
 
 /** Puts a QR code of the text in front of the camera (null: nothing). */

@@ -123,7 +123,13 @@ export async function createApplication(options: ApplicationOptions): Promise<Ap
       logger.write('warn', 'App', ['getSystemInfo failed:', error])
     }
   }
-  platform.device.onAppShow(() => void onShow())
+  // The app in the background is a hide of its top page; on its return the application's own
+  // show comes first, then the top page's.
+  platform.device.onAppHide(() => stack.appHidden())
+  platform.device.onAppShow(() => {
+    void onShow()
+    stack.appShown()
+  })
 
   return {
     platform,

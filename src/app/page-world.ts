@@ -1,5 +1,5 @@
 import type { ImClient, ImEventHandler } from '@/im/contract'
-import type { Dialogs, Platform } from '@/platform/contract'
+import type { Dialogs, Platform, Scanner } from '@/platform/contract'
 import { bindToLifetime, type Lifetime } from '@/runtime/lifetime'
 
 /**
@@ -70,6 +70,63 @@ export function pageIm(im: ImClient, lifetime: Lifetime): ImClient {
   })
 }
 
+/**
+ * The scanner as one page uses it: answers arrive only while the page lives, and every scanner
+ * and scanning view the page opened closes when it hides or unloads, so no camera outlives the
+ * page's being shown. A scan closed so rejects as a cancel; a page that scans on every show opens
+ * a new one then.
+ */
+export function pageScanner(scanner: Scanner, lifetime: Lifetime): Scanner {
+  const bound = bindToLifetime(scanner, lifetime)
+  const open = new Set<() => void>()
+  const closeAll = () => {
+    const closers = [...open]
+    open.clear()
+    for (const close of closers) close()
+  }
+  lifetime.onHide(closeAll)
+  lifetime.onEnd(closeAll)
+  return {
+    requestCameraPermission: () => bound.requestCameraPermission(),
+    openAppSettings: () => bound.openAppSettings(),
+    scanCode(options) {
+      if (!lifetime.alive) return lifetime.bind(Promise.reject(new Error('the page has gone')))
+      const closing = new AbortController()
+      const outer = options?.signal
+      const close = () => closing.abort()
+      if (outer?.aborted) close()
+      outer?.addEventListener('abort', close)
+      open.add(close)
+      const scan = scanner.scanCode({ ...options, signal: closing.signal })
+      const done = () => {
+        open.delete(close)
+        outer?.removeEventListener('abort', close)
+      }
+      scan.then(done, done)
+      return lifetime.bind(scan)
+    },
+    createScanView(options) {
+      const view = scanner.createScanView({
+        ...options,
+        onCode: (text) => {
+          if (lifetime.alive) options.onCode(text)
+        },
+      })
+      const close = () => view.close()
+      if (lifetime.alive) open.add(close)
+      else view.close()
+      return {
+        start: () => view.start(),
+        setFlash: (on) => view.setFlash(on),
+        close() {
+          open.delete(close)
+          view.close()
+        },
+      }
+    },
+  }
+}
+
 /** The device capabilities as one page uses them: answers and subscriptions end at its unload. */
 export function pagePlatform(platform: Platform, lifetime: Lifetime, dialogs: Dialogs): Platform {
   const bind = <T extends object>(capability: T): T => bindToLifetime(capability, lifetime)
@@ -81,7 +138,7 @@ export function pagePlatform(platform: Platform, lifetime: Lifetime, dialogs: Di
     location: bind(platform.location),
     media: bind(platform.media),
     datePicker: bind(platform.datePicker),
-    scanner: bind(platform.scanner),
+    scanner: pageScanner(platform.scanner, lifetime),
     phone: bind(platform.phone),
     payment: bind(platform.payment),
     installer: bind(platform.installer),

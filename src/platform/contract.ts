@@ -127,6 +127,8 @@ export interface Device {
   hideKeyboard(): void
   /** Calls back each time the app comes to the foreground. */
   onAppShow(listener: () => void): () => void
+  /** Calls back each time the app goes to the background. */
+  onAppHide(listener: () => void): () => void
 }
 
 export interface Position {
@@ -193,6 +195,8 @@ export interface ScanOptions {
   onlyFromCamera?: boolean
   /** QR codes only, or (by default) every kind the decoder reads. */
   scanType?: ('qrCode' | 'barCode')[]
+  /** Closes the scanner from outside: the scan then rejects as a cancel. */
+  signal?: AbortSignal
 }
 
 /** A scanning view placed in a page: one `onCode` per recognised code, then it waits for `start`. */

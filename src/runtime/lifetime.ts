@@ -7,6 +7,7 @@
 export class Lifetime {
   private ended = false
   private readonly endHooks = new Set<() => void>()
+  private readonly hideHooks = new Set<() => void>()
 
   get alive(): boolean {
     return !this.ended
@@ -36,17 +37,37 @@ export class Lifetime {
     return () => this.endHooks.delete(hook)
   }
 
+  /**
+   * Runs `hook` each time the page stops being shown (a page opened on top, another tab, the app
+   * sent to the background) while it lives; answers the way to cancel it.
+   */
+  onHide(hook: () => void): () => void {
+    if (this.ended) return () => undefined
+    this.hideHooks.add(hook)
+    return () => this.hideHooks.delete(hook)
+  }
+
+  /** The page stopped being shown; the stack calls it after the page's own hide. */
+  hide(): void {
+    if (!this.ended) runAll([...this.hideHooks])
+  }
+
   end(): void {
     if (this.ended) return
     this.ended = true
     const hooks = [...this.endHooks]
     this.endHooks.clear()
-    for (const hook of hooks) {
-      try {
-        hook()
-      } catch {
-        // One failing clean-up must not keep the others from running.
-      }
+    this.hideHooks.clear()
+    runAll(hooks)
+  }
+}
+
+function runAll(hooks: (() => void)[]): void {
+  for (const hook of hooks) {
+    try {
+      hook()
+    } catch {
+      // One failing clean-up must not keep the others from running.
     }
   }
 }

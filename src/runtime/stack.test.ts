@@ -3,6 +3,7 @@ import type { PageLogic } from './page'
 import { buildQuery, parseQuery, routeTo, splitRoute } from './query'
 import { checkInAppRoute } from './route-check'
 import { PageStack, type StackPageInfo } from './stack'
+import type { Lifetime } from './lifetime'
 import type { PageTimers } from './timers'
 
 const PAGES: [string, boolean, boolean][] = [
@@ -19,11 +20,13 @@ function makeStack() {
   const timers = new Map<string, PageTimers>()
   const pages = new Map<string, StackPageInfo>(PAGES.map(([path, isTab, exitOnBack]) => [path, { path, isTab, exitOnBack }]))
   const created: Record<string, number> = {}
-  const stack = new PageStack<{ timers: PageTimers }>({
+  const stack = new PageStack<{ timers: PageTimers; lifetime: Lifetime }>({
     pages,
     resolve: async (path) => (ctx) => {
       created[path] = (created[path] ?? 0) + 1
       timers.set(path, ctx.timers)
+      // Work bound to the page's being shown (a scanner) ends after the page's own hide.
+      ctx.lifetime.onHide(() => events.push(`${path}:hidden`))
       const hook = (name: string) => (arg?: unknown) => {
         events.push(`${path}:${name}${arg && typeof arg === 'object' && Object.keys(arg).length ? JSON.stringify(arg) : ''}`)
       }
@@ -41,11 +44,13 @@ function makeStack() {
       }
       return logic
     },
-    makeContext: ({ timers }) => ({ timers }),
+    makeContext: ({ timers, lifetime }) => ({ timers, lifetime }),
   })
   const take = () => events.splice(0)
   return { stack, take, created, timers }
 }
+
+type TestStack = ReturnType<typeof makeStack>['stack']
 
 describe('page stack', () => {
   afterEach(() => vi.useRealTimers())
@@ -56,7 +61,7 @@ describe('page stack', () => {
     expect(take()).toEqual(['login:load', 'login:show', 'login:ready'])
 
     await stack.navigateTo('/p/one?id=5&x=a%20b')
-    expect(take()).toEqual(['login:hide', 'p/one:load{"id":"5","x":"a b"}', 'p/one:show', 'p/one:ready'])
+    expect(take()).toEqual(['login:hide', 'login:hidden', 'p/one:load{"id":"5","x":"a b"}', 'p/one:show', 'p/one:ready'])
 
     await stack.redirectTo('/p/two')
     expect(take()).toEqual(['p/one:unload', 'p/two:load', 'p/two:show', 'p/two:ready'])
@@ -84,7 +89,7 @@ describe('page stack', () => {
     expect(stack.alive.map((p) => p.path).sort()).toEqual(['tab/a', 'tab/b'])
 
     await stack.switchTab('/tab/b')
-    expect(take()).toEqual(['tab/a:hide', 'tab/b:show'])
+    expect(take()).toEqual(['tab/a:hide', 'tab/a:hidden', 'tab/b:show'])
 
     await stack.reLaunch('/login')
     expect(take()).toEqual(['tab/a:unload', 'tab/b:unload', 'login:load', 'login:show', 'login:ready'])
@@ -135,6 +140,49 @@ describe('page stack', () => {
     expect(fired).toEqual(['tick', 'tick'])
     expect(timers.get('p/one')!.pending).toBe(0)
     expect(timers.get('p/one')!.setTimeout(() => fired.push('late'), 1)).toBeUndefined()
+  })
+
+  it.each<[string, (stack: TestStack) => Promise<void>, string[], string[]]>([
+    ['nothing happens meanwhile', async () => undefined, [], ['p/one:show']],
+    [
+      'a page is opened meanwhile',
+      (stack) => stack.navigateTo('/p/two'),
+      // The page beneath is hidden already; the new one is hidden as soon as it is there.
+      ['p/two:load', 'p/two:show', 'p/two:ready', 'p/two:hide', 'p/two:hidden'],
+      ['p/two:show'],
+    ],
+    ['the page is left meanwhile', (stack) => stack.navigateBack(), ['p/one:unload', 'tab/a:show', 'tab/a:hide', 'tab/a:hidden'], ['tab/a:show']],
+    [
+      'another tab is chosen meanwhile',
+      (stack) => stack.switchTab('/tab/b'),
+      ['p/one:unload', 'tab/b:load', 'tab/b:show', 'tab/b:ready', 'tab/b:hide', 'tab/b:hidden'],
+      ['tab/b:show'],
+    ],
+  ])('the app in the background hides its top page, and its return shows it: %s', async (_case, meanwhile, whileAway, onReturn) => {
+    const { stack, take } = makeStack()
+    await stack.reLaunch('/login')
+    await stack.switchTab('/tab/a')
+    await stack.navigateTo('/p/one')
+    take()
+    stack.appHidden()
+    stack.appHidden()
+    expect(take()).toEqual(['p/one:hide', 'p/one:hidden'])
+    await meanwhile(stack)
+    expect(take()).toEqual(whileAway)
+    stack.appShown()
+    stack.appShown()
+    expect(take()).toEqual(onReturn)
+    // Back in the foreground, pages hide and show as before.
+    await stack.navigateTo('/p/three')
+    expect(take()).toEqual([onReturn[0].replace(':show', ':hide'), onReturn[0].replace(':show', ':hidden'), 'p/three:load', 'p/three:show', 'p/three:ready'])
+  })
+
+  it('a return without a trip to the background shows nothing', async () => {
+    const { stack, take } = makeStack()
+    await stack.reLaunch('/login')
+    take()
+    stack.appShown()
+    expect(take()).toEqual([])
   })
 
   it('runs navigations one after another in the order asked', async () => {

@@ -34,6 +34,7 @@ interface Entry<Ctx> extends PageInstance<Ctx> {
  * The page stack with the phone's five operations. Lifecycle order: opening hides the
  * current page, then loads, shows and readies the new one; going back unloads the pages
  * above and shows the one below; tab pages are created once and kept until a relaunch.
+ * The app sent to the background hides its top page, and its return shows that page again.
  */
 export class PageStack<Ctx> {
   private entries: Entry<Ctx>[] = []
@@ -41,6 +42,9 @@ export class PageStack<Ctx> {
   private readonly listeners = new Set<() => void>()
   private queue: Promise<unknown> = Promise.resolve()
   private nextId = 1
+  private inBackground = false
+  /** The top page that the app's going to the background hid, while it is still hidden. */
+  private hiddenByBackground: Entry<Ctx> | undefined
 
   constructor(private readonly options: StackOptions<Ctx>) {}
 
@@ -75,7 +79,7 @@ export class PageStack<Ctx> {
       if (this.info(path).isTab) throw new NavigationError(`navigateTo cannot open the tab page ${path}`)
       const setup = await this.options.resolve(path)
       const current = this.topEntry
-      if (current) this.call(current, 'onHide')
+      if (current) this.hide(current)
       this.push(this.create(path, query, setup))
     })
   }
@@ -86,7 +90,7 @@ export class PageStack<Ctx> {
       if (this.info(path).isTab) throw new NavigationError(`redirectTo cannot open the tab page ${path}`)
       const setup = await this.options.resolve(path)
       const current = this.entries.pop()
-      if (current?.isTab) this.call(current, 'onHide')
+      if (current?.isTab) this.hide(current)
       else if (current) this.unload(current)
       this.push(this.create(path, query, setup))
     })
@@ -117,7 +121,7 @@ export class PageStack<Ctx> {
       if (current === existing && this.entries.length === 1) return
       for (const entry of [...this.entries].reverse()) {
         if (entry.isTab) {
-          if (entry === current) this.call(entry, 'onHide')
+          if (entry === current) this.hide(entry)
         } else {
           this.unload(entry)
         }
@@ -144,6 +148,22 @@ export class PageStack<Ctx> {
       if (shown) this.call(shown, 'onShow')
       this.emit()
     })
+  }
+
+  /** The app went to the background: its top page hides. */
+  appHidden(): void {
+    if (this.inBackground) return
+    this.inBackground = true
+    this.hideTopInBackground()
+  }
+
+  /** The app came back to the foreground: the top page it hid shows again. */
+  appShown(): void {
+    if (!this.inBackground) return
+    this.inBackground = false
+    const hidden = this.hiddenByBackground
+    this.hiddenByBackground = undefined
+    if (hidden && hidden === this.topEntry) this.call(hidden, 'onShow')
   }
 
   /** The phone's back key: the page may keep it; on exit pages it leaves the app. */
@@ -186,7 +206,13 @@ export class PageStack<Ctx> {
   }
 
   private enqueue(op: () => Promise<void>): Promise<void> {
-    const run = this.queue.then(op, op)
+    // A page that comes on top while the app is in the background is hidden too, and shows
+    // when the app returns.
+    const step = () =>
+      op().finally(() => {
+        if (this.inBackground) this.hideTopInBackground()
+      })
+    const run = this.queue.then(step, step)
     this.queue = run.catch(() => undefined)
     return run
   }
@@ -220,8 +246,27 @@ export class PageStack<Ctx> {
     this.call(entry, 'onReady')
   }
 
+  private hideTopInBackground(): void {
+    const top = this.topEntry
+    if (!top || top === this.hiddenByBackground) return
+    this.hide(top)
+    this.hiddenByBackground = top
+  }
+
+  /** The page's own hide runs first, then the work bound to its showing ends. */
+  private hide(entry: Entry<Ctx>): void {
+    // Hidden already, by the app's going to the background.
+    if (entry === this.hiddenByBackground) {
+      this.hiddenByBackground = undefined
+      return
+    }
+    this.call(entry, 'onHide')
+    entry.lifetime.hide()
+  }
+
   /** The page's own unload runs first (its last requests still go out), then its lifetime ends. */
   private unload(entry: Entry<Ctx>): void {
+    if (entry === this.hiddenByBackground) this.hiddenByBackground = undefined
     this.call(entry, 'onUnload')
     entry.lifetime.end()
     entry.timers.stopAll()

@@ -99,6 +99,36 @@ describe('the swipe pager', () => {
     expect(w.emitted('appear')).toBeUndefined()
   })
 
+  it.each([
+    { name: 'while the finger is still down', grows: 'moving' },
+    { name: 'while the list settles', grows: 'settling' },
+    { name: 'once the list is at rest', grows: 'resting' },
+  ])('asks once per swipe near the end when the list grows $name', async ({ grows }) => {
+    // A first page of two cells: the end is near from the start.
+    const w = pagerOf(2, 0, 2 * H)
+    const grow = async (when: string, count: number) => {
+      if (grows === when) await w.setProps({ count })
+    }
+    for (const [from, count] of [
+      [0, 4],
+      [1, 6],
+    ]) {
+      let t = now + 1000
+      touch(w, 'touchstart', 0.9 * H, t)
+      for (let i = 1; i <= 3; i++) touch(w, 'touchmove', 0.9 * H - 0.2 * H * i, (t += 16))
+      await grow('moving', count)
+      touch(w, 'touchmove', 0.1 * H, (t += 16))
+      touch(w, 'touchend', 0.1 * H, t + 1)
+      await grow('settling', count)
+      vi.advanceTimersByTime(1000)
+      expect(w.emitted('appear')!.at(-1)).toEqual([from + 1])
+      // The page follows the cell the list came to rest on.
+      await w.setProps({ current: from + 1 })
+      await grow('resting', count)
+      expect(w.emitted('loadMore')).toHaveLength(from + 1)
+    }
+  })
+
   it('asks for more once the end comes within the distance, and again only after the list grew', async () => {
     const w = pagerOf(5, 2, 2 * H)
     drag(w, 0.9 * H, 0.2 * H)

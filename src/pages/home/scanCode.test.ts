@@ -52,6 +52,34 @@ describe('scan-to-shop page', () => {
     expect(t.platform.http.sent('member.kpo.redisgroom')).toHaveLength(1)
   })
 
+  it.each<[string, (t: TestApp) => Promise<void>]>([
+    ['a relaunch', (t) => t.app.stack.reLaunch('/pages/login/login')],
+    ['going back', (t) => t.app.stack.navigateBack()],
+  ])('closes its open scanner when left by %s', async (_case, leave) => {
+    const t = await signedInApp({ launch: true })
+    t.platform.scanner.holdOpen = true
+    await t.open('/pages/home/scanCode')
+    await t.flush()
+    expect(t.platform.scanner.open).toBe(1)
+    await leave(t)
+    await t.flush()
+    expect(t.platform.scanner.open).toBe(0)
+    expect(t.topPath()).toBe('pages/login/login')
+  })
+
+  it('closes its scanner under a page opened on top, and opens exactly one again on return', async () => {
+    const t = await signedInApp({ launch: true })
+    t.platform.scanner.holdOpen = true
+    await t.open('/pages/home/scanCode')
+    await t.open('/pages/member/info')
+    await t.flush()
+    expect(t.platform.scanner.open).toBe(0)
+    await t.app.stack.navigateBack()
+    await t.flush()
+    expect(t.platform.scanner.open).toBe(1)
+    expect(t.platform.scanner.scans).toHaveLength(2)
+  })
+
   it('scans on every show, with no permission request of its own, and stays empty on cancel', async () => {
     const t = await openScanToShop('/pages/business/business?id=12')
     expect(t.platform.scanner.scans).toEqual([undefined])

@@ -97,7 +97,10 @@ describe('first load and the resume on show', () => {
     expect(states(t)[0]).toBe('continue')
   })
 
-  it('stops what plays on hide, remembers it, closes the panels and plays it again 500 ms after the show', async () => {
+  it.each<[string, (t: TestApp) => Promise<unknown>, (t: TestApp) => Promise<unknown>]>([
+    ['a page opened on top', (t) => t.open('/pages/goods/goods_details?id=101'), (t) => t.app.stack.navigateBack()],
+    ['the app sent to the background', async (t) => t.platform.device.goToBackground(), async (t) => t.platform.device.comeToForeground()],
+  ])('stops what plays on hide by %s, remembers it, closes the panels and plays it again 500 ms after the show', async (_case, hide, show) => {
     const t = await openFeed()
     t.platform.http.reply('tarvesk.merch.goods_list', { list: [{ id: '101', thumb: 't', title: 'x', minprice: '1.00' }] })
     const f = feed(t)
@@ -107,12 +110,12 @@ describe('first load and the resume on show', () => {
     await f.shopping_Bag('12')
     expect(f.state.shopgoods_show).toBe(true)
 
-    await t.open('/pages/goods/goods_details?id=101')
+    await hide(t)
     expect(f.state.dataResult[2].state).toBe('stop')
     expect(t.platform.storage.get('storage_s')).toBe(2)
     expect(f.state).toMatchObject({ shopgoods_show: false, shoppingBag: [], shopGoodsPage: 1, comment_show: false, comment_list: [] })
 
-    await t.app.stack.navigateBack()
+    await show(t)
     await vi.advanceTimersByTimeAsync(499)
     expect(f.state.dataResult[2].state).toBe('stop')
     await vi.advanceTimersByTimeAsync(1)

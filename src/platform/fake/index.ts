@@ -40,6 +40,7 @@ export class FakeDevice implements Device {
   info: SystemInfo = { statusBarHeight: 44, windowWidth: 375, windowHeight: 812, platform: 'android' }
   private readonly keyboard = new Set<(h: number) => void>()
   private readonly appShow = new Set<() => void>()
+  private readonly appHide = new Set<() => void>()
   keyboardHidden = 0
 
   getSystemInfo(): Promise<SystemInfo> {
@@ -56,9 +57,16 @@ export class FakeDevice implements Device {
     this.appShow.add(listener)
     return () => this.appShow.delete(listener)
   }
-  /** Test helpers: the keyboard opens or closes, the app returns to the foreground. */
+  onAppHide(listener: () => void): () => void {
+    this.appHide.add(listener)
+    return () => this.appHide.delete(listener)
+  }
+  /** Test helpers: the keyboard opens or closes, the app goes to the background and returns to the foreground. */
   setKeyboardHeight(height: number): void {
     for (const l of this.keyboard) l(height)
+  }
+  goToBackground(): void {
+    for (const l of this.appHide) l()
   }
   comeToForeground(): void {
     for (const l of this.appShow) l()
@@ -153,16 +161,36 @@ export class FakeScanView implements ScanView {
 export class FakeScanner implements Scanner {
   /** The next scans answer these texts; an empty queue means the member cancelled. */
   readonly codes: string[] = []
+  /** What each scan was asked for (without the signal that closes it). */
   readonly scans: (ScanOptions | undefined)[] = []
   readonly views: FakeScanView[] = []
+  /** Scans stay on screen, neither reading a code nor cancelled, until they are closed from outside. */
+  holdOpen = false
+  /** The scans on screen now. */
+  open = 0
   /** 'no answer' makes the permission request reject. */
   permission: PermissionAnswer | 'no answer' = 'granted'
   permissionAsks = 0
   settingsOpened = 0
   scanCode(options?: ScanOptions): Promise<string> {
-    this.scans.push(options)
+    const { signal, ...asked } = options ?? {}
+    this.scans.push(Object.keys(asked).length ? asked : undefined)
+    if (signal?.aborted) return Promise.reject(new Error('cancelled'))
+    if (this.holdOpen) {
+      this.open++
+      return new Promise((_resolve, reject) => {
+        signal?.addEventListener('abort', () => {
+          this.open--
+          reject(new Error('cancelled'))
+        })
+      })
+    }
     const next = this.codes.shift()
     return next === undefined ? Promise.reject(new Error('cancelled')) : Promise.resolve(next)
+  }
+  /** The scan views not closed yet. */
+  get openViews(): FakeScanView[] {
+    return this.views.filter((v) => !v.closed)
   }
   requestCameraPermission(): Promise<PermissionAnswer> {
     this.permissionAsks++

@@ -19,6 +19,14 @@ function safeAreaTop(): number {
   return Math.round(height)
 }
 
+function onVisibility(state: DocumentVisibilityState, listener: () => void): () => void {
+  const onChange = () => {
+    if (document.visibilityState === state) listener()
+  }
+  document.addEventListener('visibilitychange', onChange)
+  return () => document.removeEventListener('visibilitychange', onChange)
+}
+
 function createWebDevice(): Device {
   return {
     async getSystemInfo(): Promise<SystemInfo> {
@@ -41,13 +49,9 @@ function createWebDevice(): Device {
       const active = document.activeElement
       if (active instanceof HTMLElement) active.blur()
     },
-    onAppShow(listener) {
-      const onVisible = () => {
-        if (document.visibilityState === 'visible') listener()
-      }
-      document.addEventListener('visibilitychange', onVisible)
-      return () => document.removeEventListener('visibilitychange', onVisible)
-    },
+    onAppShow: (listener) => onVisibility('visible', listener),
+    // A browser tab that is no longer seen (another tab, the phone's home screen, a locked screen).
+    onAppHide: (listener) => onVisibility('hidden', listener),
   }
 }
 
@@ -87,8 +91,18 @@ const webDatePicker: DatePicker = {
 
 function createWebPhone(): Phone {
   return {
+    // A tel: link of its own, opened apart from the app's document: sending the document itself
+    // to tel: starts an unload of the app, and a desktop browser's prompt for the dialler then
+    // takes the app's input for good.
     makePhoneCall(number) {
-      window.location.href = `tel:${encodeURIComponent(number)}`
+      const link = document.createElement('a')
+      link.href = `tel:${encodeURIComponent(number)}`
+      link.target = '_blank'
+      link.rel = 'noopener'
+      link.style.display = 'none'
+      document.body.appendChild(link)
+      link.click()
+      link.remove()
     },
     async setClipboard(text) {
       await navigator.clipboard.writeText(text)

@@ -103,6 +103,8 @@ function pickPicture(): Promise<File | undefined> {
 
 /** The full-screen scanner: camera frames, and (unless camera only) a code read from a picked picture. */
 function scanCode(options: ScanOptions, log: LogSink): Promise<string> {
+  const { signal } = options
+  if (signal?.aborted) return Promise.reject(new Error('cancelled'))
   injectStyle('scanner', CSS)
   const qrOnly = qrOnlyOf(options.scanType)
   return new Promise((resolve, reject) => {
@@ -122,15 +124,18 @@ function scanCode(options: ScanOptions, log: LogSink): Promise<string> {
     const camera = new Camera()
     let stopFrames: (() => void) | undefined
     let done = false
+    const closedFromOutside = () => finish(null)
     const finish = (text: string | null) => {
       if (done) return
       done = true
+      signal?.removeEventListener('abort', closedFromOutside)
       stopFrames?.()
       camera.close()
       overlay.remove()
       if (text === null) reject(new Error('cancelled'))
       else resolve(text)
     }
+    signal?.addEventListener('abort', closedFromOutside)
     top.appendChild(button('取消', 'kv-scan__cancel', () => finish(null)))
     if (!options.onlyFromCamera) {
       const bottom = document.createElement('div')

@@ -67,18 +67,45 @@ describe('whose circle', () => {
 })
 
 describe('loading', () => {
-  it('empties the list on hide and starts again from page 1 on the next show', async () => {
+  it.each<[string, (t: TestApp) => Promise<unknown>, (t: TestApp) => Promise<unknown>]>([
+    ['a page opened on top', (t) => t.open('/pages/goods/goods_details?id=101'), (t) => t.app.stack.navigateBack()],
+    [
+      'the app sent to the background',
+      async (t) => t.platform.device.goToBackground(),
+      async (t) => t.platform.device.comeToForeground(),
+    ],
+  ])('empties the list on hide by %s and starts again from page 1 on the next show', async (_case, hide, show) => {
     const { t, u } = await openCircle({ fbopenid: 'o-lemon', name: '青柠' })
     u.onReachBottom()
     await vi.advanceTimersByTimeAsync(LOAD_DELAY_MS)
     expect(ids(u)).toEqual(['11', '12', '21', '22'])
-    await t.open('/pages/goods/goods_details?id=101')
+    await hide(t)
     expect(u.state.lists).toEqual([])
     expect(u.state.page).toBe(1)
-    await t.app.stack.navigateBack()
+    await show(t)
     await t.flush()
     expect(ids(u)).toEqual(['11', '12'])
     expect(t.platform.http.sent('member.circle.ore_lists').map((r) => r.params.page)).toEqual(['1', '2', '1'])
+  })
+
+  it('on a return from the background, the application\'s show comes before the page\'s', async () => {
+    const order: string[] = []
+    const { t } = await openCircle({ fbopenid: 'o-lemon', name: '青柠' }, {
+      'member.circle.ore_lists': (req) => {
+        order.push('page show')
+        return listOf(userPage(Number(req.params.page)))
+      },
+    })
+    const info = t.platform.device.getSystemInfo.bind(t.platform.device)
+    vi.spyOn(t.platform.device, 'getSystemInfo').mockImplementation(() => {
+      order.push('application show')
+      return info()
+    })
+    order.length = 0
+    t.platform.device.goToBackground()
+    t.platform.device.comeToForeground()
+    await t.flush()
+    expect(order).toEqual(['application show', 'page show'])
   })
 
   it('says "加载中···" on reach-bottom and loads the next page a second later, also past the end', async () => {

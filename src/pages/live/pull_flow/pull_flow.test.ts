@@ -392,6 +392,22 @@ describe('leaving and returning', () => {
     expect(page.state).toMatchObject({ click_stats: 0, show_goods: false })
   })
 
+  it('quits the group while the app is in the background and joins again on its return, reloading the room', async () => {
+    const { t, page, anchor } = await openRoom()
+    t.platform.device.goToBackground()
+    await settle(t)
+    expect(await memberCount(anchor)).toBe(1)
+    expect(t.topPath()).toBe('pages/live/pull_flow/pull_flow')
+
+    t.platform.device.comeToForeground()
+    await settle(t)
+    expect(await memberCount(anchor)).toBe(2)
+    expect(t.platform.http.sent('live.get_live_info')).toHaveLength(2)
+    await say(anchor, '回来了')
+    await settle(t)
+    expect(lines(page)).toEqual(['小鹿买买:进入直播间', '小鹿买买:进入直播间', '鹿鸣掌柜:回来了'])
+  })
+
   it('exits on confirm: back one page, out of the group; cancel keeps the viewer in, joined', async () => {
     const { t, page, anchor } = await openRoom()
     t.platform.dialogs.answerModals(false)
