@@ -3,8 +3,8 @@ import { codeIs } from '@/api/codes'
 import { isRecord, positiveIdOf, recordsOf, textOf } from '@/api/reply'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
 import { copyMetrics } from '@/app/metrics'
-import { loadState, settleLoad } from '@/common/load-state'
 import { dialNumber } from '@/common/merchant-orders'
+import { recordLoad } from '@/common/record-load'
 import { routeTo, type Query } from '@/runtime/query'
 
 export const STOREFRONT = 'pages/business/business'
@@ -88,11 +88,6 @@ const page = definePage((ctx: PageContext) => {
     remarks: '',
     metrics: copyMetrics(ctx),
   })
-  /** The profile has been shown, or its first load failed (the card offers a retry). */
-  const profileStatus = loadState()
-  const profileLoads = ctx.latest()
-  const pictureLoads = ctx.latest()
-  const shopLoads = ctx.latest()
   const sending = ctx.oneAtATime()
   const deleting = ctx.oneAtATime()
 
@@ -113,47 +108,47 @@ const page = definePage((ctx: PageContext) => {
     state.buttons = relation === BOTH_WAY
   }
 
-  async function portrait_get(): Promise<void> {
-    const load = profileLoads.next()
-    const reply = await load.keep(ctx.api.get('live.portrait_get', { openid: ctx.app.openid, From_Account: state.openid }))
-    const item = firstItem(reply, 'UserProfileItem')
-    const entries = recordsOf(item?.ProfileItem)
-    // A profile of anyone but the member asked for is no answer to this card.
-    if (!item || entries.length === 0 || textOf(item.To_Account) !== state.openid) {
-      ctx.log.warn('live.portrait_get failed:', reply ? 'no profile of the member' : 'no answer')
-      return settleLoad(profileStatus, false)
-    }
-    settleLoad(profileStatus, true)
-    state.detail = entries.map((entry) => ({ Tag: textOf(entry.Tag), Value: textOf(entry.Value) }))
-    state.ToAccount = textOf(item.To_Account)
-  }
-
-  async function loadPictures(): Promise<void> {
-    const load = pictureLoads.next()
-    const reply = await load.keep(ctx.api.get('member.circle.get_chat_lists', { openid: state.openid, page: 1 }))
-    const lists = isRecord(reply?.result) ? reply.result.lists : undefined
-    if (!Array.isArray(lists)) {
-      ctx.log.warn('member.circle.get_chat_lists failed:', reply ? 'no pictures' : 'no answer')
-      return
-    }
-    state.listsimg = lists.filter((url): url is string => typeof url === 'string' && url !== '')
-  }
-
-  async function shop(): Promise<void> {
-    const load = shopLoads.next()
-    const reply = await load.keep(ctx.api.get('member.kpo.merchid', { openid: state.openid }))
-    const merchid = isRecord(reply?.result) ? reply.result.merchid : undefined
-    if (merchid === undefined) {
-      ctx.log.warn('member.kpo.merchid failed:', reply ? 'no shop id' : 'no answer')
-      return
-    }
-    state.merchid = textOf(merchid)
-  }
+  // The profile has a load-failed view with its retry; the pictures and the shop entry keep what
+  // they showed, or stay empty.
+  const profile = recordLoad(ctx, {
+    route: 'live.portrait_get',
+    params: () => ({ openid: ctx.app.openid, From_Account: state.openid }),
+    read(reply) {
+      const item = firstItem(reply, 'UserProfileItem')
+      const entries = recordsOf(item?.ProfileItem)
+      // A profile of anyone but the member asked for is no answer to this card.
+      if (!item || entries.length === 0 || textOf(item.To_Account) !== state.openid) return undefined
+      return { entries, account: textOf(item.To_Account) }
+    },
+    show({ entries, account }) {
+      state.detail = entries.map((entry) => ({ Tag: textOf(entry.Tag), Value: textOf(entry.Value) }))
+      state.ToAccount = account
+    },
+    onFail: (reply) => ctx.log.warn('live.portrait_get failed:', reply ? 'no profile of the member' : 'no answer'),
+  })
+  /** The profile has been shown, or its first load failed (the card offers a retry). */
+  const profileStatus = profile.load
+  const pictures = recordLoad(ctx, {
+    route: 'member.circle.get_chat_lists',
+    params: () => ({ openid: state.openid, page: 1 }),
+    read: (reply) => (isRecord(reply.result) && Array.isArray(reply.result.lists) ? (reply.result.lists as unknown[]) : undefined),
+    show: (lists) => (state.listsimg = lists.filter((url): url is string => typeof url === 'string' && url !== '')),
+    onFail: (reply) => ctx.log.warn('member.circle.get_chat_lists failed:', reply ? 'no pictures' : 'no answer'),
+  })
+  const shopEntry = recordLoad(ctx, {
+    route: 'member.kpo.merchid',
+    params: () => ({ openid: state.openid }),
+    read: (reply) => (isRecord(reply.result) && reply.result.merchid !== undefined ? textOf(reply.result.merchid) : undefined),
+    show: (merchid) => (state.merchid = merchid),
+    onFail: (reply) => ctx.log.warn('member.kpo.merchid failed:', reply ? 'no shop id' : 'no answer'),
+  })
+  const portrait_get = profile.reload
+  const shop = shopEntry.reload
 
   function showAll(): void {
     if (!state.openid) return
     void portrait_get()
-    void loadPictures()
+    void pictures.reload()
     void shop()
   }
 
