@@ -108,8 +108,6 @@ const page = definePage((ctx: PageContext) => {
     state.buttons = relation === BOTH_WAY
   }
 
-  // The profile has a load-failed view with its retry; the pictures and the shop entry keep what
-  // they showed, or stay empty.
   const profile = recordLoad(ctx, {
     route: 'live.portrait_get',
     params: () => ({ openid: ctx.app.openid, From_Account: state.openid }),
@@ -128,27 +126,37 @@ const page = definePage((ctx: PageContext) => {
   })
   /** The profile has been shown, or its first load failed (the card offers a retry). */
   const profileStatus = profile.load
-  const pictures = recordLoad(ctx, {
-    route: 'member.circle.get_chat_lists',
-    params: () => ({ openid: state.openid, page: 1 }),
-    read: (reply) => (isRecord(reply.result) && Array.isArray(reply.result.lists) ? (reply.result.lists as unknown[]) : undefined),
-    show: (lists) => (state.listsimg = lists.filter((url): url is string => typeof url === 'string' && url !== '')),
-    onFail: (reply) => ctx.log.warn('member.circle.get_chat_lists failed:', reply ? 'no pictures' : 'no answer'),
-  })
-  const shopEntry = recordLoad(ctx, {
-    route: 'member.kpo.merchid',
-    params: () => ({ openid: state.openid }),
-    read: (reply) => (isRecord(reply.result) && reply.result.merchid !== undefined ? textOf(reply.result.merchid) : undefined),
-    show: (merchid) => (state.merchid = merchid),
-    onFail: (reply) => ctx.log.warn('member.kpo.merchid failed:', reply ? 'no shop id' : 'no answer'),
-  })
+  const pictureLoads = ctx.latest()
+  const shopLoads = ctx.latest()
   const portrait_get = profile.reload
-  const shop = shopEntry.reload
+
+  // The pictures and the shop entry keep what they showed, or stay empty: no load-failed view.
+  async function loadPictures(): Promise<void> {
+    const load = pictureLoads.next()
+    const reply = await load.keep(ctx.api.get('member.circle.get_chat_lists', { openid: state.openid, page: 1 }))
+    const lists = isRecord(reply?.result) ? reply.result.lists : undefined
+    if (!Array.isArray(lists)) {
+      ctx.log.warn('member.circle.get_chat_lists failed:', reply ? 'no pictures' : 'no answer')
+      return
+    }
+    state.listsimg = lists.filter((url): url is string => typeof url === 'string' && url !== '')
+  }
+
+  async function shop(): Promise<void> {
+    const load = shopLoads.next()
+    const reply = await load.keep(ctx.api.get('member.kpo.merchid', { openid: state.openid }))
+    const merchid = isRecord(reply?.result) ? reply.result.merchid : undefined
+    if (merchid === undefined) {
+      ctx.log.warn('member.kpo.merchid failed:', reply ? 'no shop id' : 'no answer')
+      return
+    }
+    state.merchid = textOf(merchid)
+  }
 
   function showAll(): void {
     if (!state.openid) return
     void portrait_get()
-    void pictures.reload()
+    void loadPictures()
     void shop()
   }
 
