@@ -1,9 +1,6 @@
 import type { Reply } from '@/api/client'
 import { isRecord, recordsOf, textOf } from '@/api/reply'
 import { codeIs } from '@/api/codes'
-import type { PageContext } from '@/app/context'
-import type { LoadState } from './load-state'
-import { recordLoad, type RecordLoad } from './record-load'
 
 /** The reasons a buyer gives for cancelling an order or asking for a refund, in the order offered. */
 export const CANCEL_REASONS = ['不想要了', '卖家缺货', '拍错了/订单信息错误', '其他'] as const
@@ -46,33 +43,6 @@ export function orderPackages(reply: unknown): OrderPackage[] {
 export function readOrderDetail(reply: unknown): OrderDetail | undefined {
   if (!isRecord(reply) || !isRecord(reply.order) || textOf(reply.order.id).trim() === '' || !Array.isArray(reply.nogift)) return undefined
   return { order: reply.order, nogift: recordsOf(reply.nogift), address: isRecord(reply.address) ? reply.address : {} }
-}
-
-export interface OrderDetailLoadOptions<T> {
-  /** The order to ask about, read at each load; undefined for an id that cannot be sent. */
-  id(): string | undefined
-  /** What the page draws from the reply for the order `id` asked about, or undefined: a failed load. */
-  read(reply: Reply, id: string): T | undefined
-  show(content: T): unknown
-  load?: LoadState
-}
-
-/**
- * The buyer's order pages' load of one order through `order.detail`. An id that cannot be sent
- * asks nothing and fails the load, with its retry.
- */
-export function orderDetailLoad<T>(ctx: Pick<PageContext, 'api' | 'latest' | 'app'>, options: OrderDetailLoadOptions<T>): RecordLoad {
-  return recordLoad(ctx, {
-    async request() {
-      const id = options.id()
-      if (id === undefined) return undefined
-      const reply = await ctx.api.get('order.detail', { openid: ctx.app.openid, id })
-      return reply && { reply, id }
-    },
-    read: ({ reply, id }) => options.read(reply, id),
-    show: (content) => options.show(content),
-    load: options.load,
-  })
 }
 
 /** A time field that holds a time: empty text, a missing field and 0 mean "not yet". */

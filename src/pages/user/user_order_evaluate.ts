@@ -6,7 +6,8 @@ import { textOf } from '@/api/reply'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
 import { checktoken, toastRefusal } from '@/common/common'
 import { loadState } from '@/common/load-state'
-import { orderDetailLoad, readOrderDetail } from '@/common/orders'
+import { orderDetailLoad } from '@/common/order-load'
+import { readOrderDetail } from '@/common/orders'
 
 /** A review carries at most this many pictures, and one short video. */
 export const MAX_PICTURES = 6
