@@ -5,7 +5,7 @@ import type { Reply } from '@/api/client'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
 import { followCalls } from '@/common/follow'
 import { goodsOf, openGoodsShop, requestGoods } from '@/common/goods-details'
-import { loadState, settleLoad, type LoadState } from '@/common/load-state'
+import { recordLoad } from '@/common/record-load'
 import {
   allChosen,
   chooseItem,
@@ -23,7 +23,6 @@ import {
   type SpecGroup,
   type SpecSlot,
 } from '@/components/spec-picker/picker'
-import type { Latest } from '@/runtime/guards'
 import { routeTo } from '@/runtime/query'
 
 export const CART_TAB = '/pages/cart/index'
@@ -82,75 +81,56 @@ const page = definePage((ctx: PageContext) => {
   })
   const follow = followCalls(ctx)
   const openid = (): string => ctx.app.openid
-  /** The goods record: nothing of the page shows, and nothing acts on it, until it has come. */
-  const load = loadState()
-  /** The shop card's name and fans count, and the spec picker, each load (and fail) on their own. */
-  const shopLoad = loadState()
-  const fansLoad = loadState()
-  const pickerLoad = loadState()
+  const merchid = (): Id => state.goodsDetails.merchid
   // A retry overtakes the request it repeats; an older answer is dropped.
-  const goodsRequests = ctx.latest()
-  const shopRequests = ctx.latest()
-  const fansRequests = ctx.latest()
-  const pickerRequests = ctx.latest()
+  const goodsRecord = recordLoad(ctx, {
+    request: () => requestGoods(ctx, state.mid),
+    read: goodsOf,
+    show(record) {
+      state.goodsDetails = record
+      state.num = countOf(record.cartcount)
+      void shop.reload()
+      void fans.reload()
+      void picker.reload()
+      void follow.recordVisit(record.merchid)
+    },
+    onFail: () => ctx.log.warn('goods.get_detail answered no goods'),
+  })
+  // The shop card's name and fans count, and the spec picker, each load (and fail) on their own.
+  const shop = recordLoad(ctx, {
+    route: 'tarvesk.merch.get_detail',
+    params: () => ({ openid: openid(), id: merchid(), merchid: merchid() }),
+    read: (reply) => (isRecord(reply.merch) ? reply.merch : undefined),
+    show: (merch) => (state.user = merch),
+  })
+  // The fans count as the read carries it, whatever its code, and no count when it carries none;
+  // only an answer that is no follow state at all failed.
+  const fans = recordLoad(ctx, {
+    request: () => follow.read(merchid()),
+    read: (read) => (FOLLOW_FIELDS.some((field) => read.reply[field] !== undefined) ? read : undefined),
+    show: (read) => (state.toggle_num = read.num ?? ''),
+  })
+  const picker = recordLoad(ctx, {
+    route: 'goods.get_picker',
+    params: () => ({ openid: openid(), id: state.mid, merchid: merchid() }),
+    read: readPicker,
+    show(record) {
+      state.get_picker = record.goods
+      state.marketprice = record.goods.marketprice ?? ''
+      state.productprice = record.goods.productprice ?? ''
+      state.specs = record.specs
+      state.options = record.options
+      clearChoice()
+    },
+    onFail: () => ctx.log.warn('goods.get_picker answered no spec groups'),
+  })
+  /** The goods record: nothing of the page shows, and nothing acts on it, until it has come. */
+  const load = goodsRecord.load
+  const [shopLoad, fansLoad, pickerLoad] = [shop.load, fans.load, picker.load]
   const adding = ctx.oneAtATime()
   const claiming = ctx.oneAtATime()
 
   const toast = (title: string, duration: number): void => ctx.ui.toast({ title, icon: 'none', duration })
-
-  /** The newest answer of a kind, once it has come; whether it carries its record settles `into`. */
-  async function answer<T>(into: LoadState, kind: Latest, request: Promise<T | undefined>, carries: (reply: T) => boolean): Promise<T | undefined> {
-    const reply = await kind.next().keep(request)
-    const ok = reply !== undefined && carries(reply)
-    settleLoad(into, ok)
-    return ok ? reply : undefined
-  }
-
-  async function loadGoods(): Promise<void> {
-    const reply = await answer(load, goodsRequests, requestGoods(ctx, state.mid), (r) => goodsOf(r) !== undefined)
-    const goods = goodsOf(reply)
-    if (!goods) {
-      ctx.log.warn('goods.get_detail answered no goods')
-      return
-    }
-    state.goodsDetails = goods
-    state.num = countOf(goods.cartcount)
-    const merchid = goods.merchid
-    void loadShop(merchid)
-    void loadFans(merchid)
-    void loadPicker()
-    void follow.recordVisit(merchid)
-  }
-
-  async function loadShop(merchid: Id): Promise<void> {
-    const reply = await answer(shopLoad, shopRequests, ctx.api.get('tarvesk.merch.get_detail', { openid: openid(), id: merchid, merchid }), (r) => isRecord(r.merch))
-    if (reply) state.user = reply.merch
-  }
-
-  /**
-   * The fans count as the read carries it, whatever its code, and no count when it carries none;
-   * only an answer that is no follow state at all failed.
-   */
-  async function loadFans(merchid: Id): Promise<void> {
-    const read = await answer(fansLoad, fansRequests, follow.read(merchid), (r) => FOLLOW_FIELDS.some((field) => r.reply[field] !== undefined))
-    if (read) state.toggle_num = read.num ?? ''
-  }
-
-  async function loadPicker(): Promise<void> {
-    const request = ctx.api.get('goods.get_picker', { openid: openid(), id: state.mid, merchid: state.goodsDetails.merchid })
-    const reply = await answer(pickerLoad, pickerRequests, request, (r) => readPicker(r) !== undefined)
-    const record = reply && readPicker(reply)
-    if (!record) {
-      ctx.log.warn('goods.get_picker answered no spec groups')
-      return
-    }
-    state.get_picker = record.goods
-    state.marketprice = record.goods.marketprice ?? ''
-    state.productprice = record.goods.productprice ?? ''
-    state.specs = record.specs
-    state.options = record.options
-    clearChoice()
-  }
 
   /** Slots, marks, chosen titles, stock and option go together, so "已选" never names a choice that is gone. */
   function clearChoice(): void {
@@ -186,24 +166,23 @@ const page = definePage((ctx: PageContext) => {
 
     onLoad(query: Record<string, string>) {
       state.mid = query.id ?? ''
-      void loadGoods()
+      void goodsRecord.reload()
     },
 
     /** The retry of a page whose goods did not come. */
     retry() {
-      if (!load.loaded) void loadGoods()
+      if (!load.loaded) void goodsRecord.reload()
     },
 
     /** The shop card's retry: whichever of its two reads failed goes again. */
     retryShop() {
-      const merchid = state.goodsDetails.merchid
-      if (shopLoad.failed) void loadShop(merchid)
-      if (fansLoad.failed) void loadFans(merchid)
+      if (shopLoad.failed) void shop.reload()
+      if (fansLoad.failed) void fans.reload()
     },
 
     /** The spec panel's retry. */
     retryPicker() {
-      if (pickerLoad.failed) void loadPicker()
+      if (pickerLoad.failed) void picker.reload()
     },
 
     onPageScroll(event: { scrollTop: number }) {
@@ -323,7 +302,7 @@ const page = definePage((ctx: PageContext) => {
         const params = { openid: openid(), id: state.mid, total: state.count, optionid: option ? option.id : '' }
         closeAll()
         clearChoice()
-        void loadPicker()
+        void picker.reload()
         const reply = await ctx.api.get('member.cart.add', params)
         if (!reply) return
         if (!isCount(reply.cartcount)) {

@@ -3,7 +3,7 @@ import type { Reply } from '@/api/client'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
 import { orderDetailOf, orderIdOf } from '@/common/after-sales'
 import { checktoken } from '@/common/common'
-import { loadState, settleLoad } from '@/common/load-state'
+import { orderDetailLoad } from '@/common/order-load'
 import { afterSalesOpen } from '@/common/orders'
 import type { Query } from '@/runtime/query'
 import { routeTo } from '@/runtime/query'
@@ -16,23 +16,15 @@ const page = definePage((ctx: PageContext) => {
     nogift: [] as Reply[],
     order: {} as Reply,
   })
-  const load = loadState()
-  const loads = ctx.latest()
-
-  async function fetchOrder(): Promise<void> {
-    const id = orderIdOf(state.goodsId)
-    if (!id) {
-      settleLoad(load, false)
-      return
-    }
-    const reply = await loads.next().keep(ctx.api.get('order.detail', { openid: ctx.app.openid, id }))
-    const detail = orderDetailOf(reply, id)
-    if (detail) {
-      state.order = detail.order
-      state.nogift = detail.nogift
-    }
-    settleLoad(load, !!detail)
-  }
+  const detail = orderDetailLoad(ctx, {
+    id: () => orderIdOf(state.goodsId),
+    read: orderDetailOf,
+    show({ order, nogift }) {
+      state.order = order
+      state.nogift = nogift
+    },
+  })
+  const load = detail.load
 
   /** Opens the form in a mode, for the order the reply named; nothing before it has come. */
   function choose(mode: 0 | 1): void {
@@ -47,12 +39,12 @@ const page = definePage((ctx: PageContext) => {
     onLoad(query: Query) {
       void checktoken(ctx)
       state.goodsId = query.id ?? ''
-      void fetchOrder()
+      void detail.reload()
     },
 
     /** The load-failed view's retry. */
     retry() {
-      void fetchOrder()
+      void detail.reload()
     },
 
     /** The choices act once the order has come and it can have after-sales. */

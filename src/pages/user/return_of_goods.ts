@@ -4,8 +4,8 @@ import type { Reply } from '@/api/client'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
 import { orderAmount, orderDetailOf, orderIdOf, piecesOf } from '@/common/after-sales'
 import { checktoken } from '@/common/common'
-import { loadState, settleLoad } from '@/common/load-state'
 import { formatCents } from '@/common/money'
+import { orderDetailLoad } from '@/common/order-load'
 import { afterSalesOpen, CANCEL_REASONS } from '@/common/orders'
 import type { Query } from '@/runtime/query'
 
@@ -32,8 +32,20 @@ const page = definePage((ctx: PageContext) => {
     content: '',
     numbers: '',
   })
-  const load = loadState()
-  const loads = ctx.latest()
+  const detail = orderDetailLoad(ctx, {
+    id: () => orderIdOf(state.id),
+    // An order without an amount cannot be applied for: the application carries the whole amount.
+    read(reply, id) {
+      const order = orderDetailOf(reply, id)
+      return order && orderAmount(order.order) !== undefined ? order : undefined
+    },
+    show({ order, nogift }) {
+      state.order = order
+      state.nogift = nogift
+      state.num = piecesOf(nogift)
+    },
+  })
+  const load = detail.load
   const submitting = ctx.oneAtATime()
 
   /** 0 refund only, 1 return of goods; any other mode has no form to send. */
@@ -41,24 +53,6 @@ const page = definePage((ctx: PageContext) => {
     if (codeIs(state.reTurn, 0)) return 0
     if (codeIs(state.reTurn, 1)) return 1
     return undefined
-  }
-
-  async function fetchOrder(): Promise<void> {
-    const id = orderIdOf(state.id)
-    if (!id) {
-      settleLoad(load, false)
-      return
-    }
-    const reply = await loads.next().keep(ctx.api.get('order.detail', { openid: ctx.app.openid, id }))
-    // An order without an amount cannot be applied for: the application carries the whole amount.
-    const detail = orderDetailOf(reply, id)
-    const usable = !!detail && orderAmount(detail.order) !== undefined
-    if (usable) {
-      state.order = detail.order
-      state.nogift = detail.nogift
-      state.num = piecesOf(detail.nogift)
-    }
-    settleLoad(load, usable)
   }
 
   function applicationOf(m: 0 | 1, id: string, price: string): Record<string, string | number> {
@@ -77,12 +71,12 @@ const page = definePage((ctx: PageContext) => {
       state.reTurn = query.return ?? ''
       ctx.setTitle(codeIs(state.reTurn, 0) ? '申请退款' : '申请退货')
       state.reason = CANCEL_REASONS[0]!
-      void fetchOrder()
+      void detail.reload()
     },
 
     /** The load-failed view's retry. */
     retry() {
-      void fetchOrder()
+      void detail.reload()
     },
 
     /** "提交" acts once the order has come, when it can have after-sales, and not while one is on its way. */

@@ -4,7 +4,8 @@ import { codeIs } from '@/api/codes'
 import { isRecord, textOf } from '@/api/reply'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
 import { copyMetrics } from '@/app/metrics'
-import { loadState, settleLoad } from '@/common/load-state'
+import { loadState } from '@/common/load-state'
+import { recordLoad } from '@/common/record-load'
 import { routeTo } from '@/runtime/query'
 import { isWholeNumber } from '@/runtime/route-check'
 
@@ -87,14 +88,13 @@ const page = definePage((ctx: PageContext) => {
     load: loadState(),
     metrics: copyMetrics(ctx),
   })
-  const shows = ctx.latest()
-
-  async function fetchMember(): Promise<void> {
-    const show = shows.next()
-    const record = memberOf(await show.keep(ctx.api.get('member', { openid: ctx.app.openid })))
-    if (record) state.user = record
-    settleLoad(state.load, record !== undefined)
-  }
+  const member = recordLoad(ctx, {
+    route: 'member',
+    params: () => ({ openid: ctx.app.openid }),
+    read: memberOf,
+    show: (record) => (state.user = record),
+    load: state.load,
+  })
 
   function follow(decision: ShopDecision): void {
     if (decision.kind === 'open') void ctx.nav.navigateTo(decision.url)
@@ -109,12 +109,12 @@ const page = definePage((ctx: PageContext) => {
     },
 
     onShow() {
-      void fetchMember()
+      void member.reload()
     },
 
     /** The load-failed view of the member card. */
     retry() {
-      void fetchMember()
+      void member.reload()
     },
 
     /** The settings icon and the avatar. */

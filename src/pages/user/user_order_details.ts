@@ -5,8 +5,9 @@ import { textOf } from '@/api/reply'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
 import { copyMetrics } from '@/app/metrics'
 import { checktoken } from '@/common/common'
-import { loadState, settleLoad } from '@/common/load-state'
+import { loadState } from '@/common/load-state'
 import { moneyAboveZero, moneyText } from '@/common/money'
+import { orderDetailLoad } from '@/common/order-load'
 import { afterSalesOpen, orderPackages, readOrderDetail, timeSet, type OrderPackage } from '@/common/orders'
 import { routeTo } from '@/runtime/query'
 
@@ -83,15 +84,15 @@ const page = definePage((ctx: PageContext) => {
     load: loadState(),
     metrics: copyMetrics(ctx),
   })
-  const loads = ctx.latest()
-
-  async function load(): Promise<void> {
-    const mine = loads.next()
-    const reply = await mine.keep(ctx.api.get('order.detail', { openid: ctx.app.openid, id: state.id }))
-    const detail = readOrderDetail(reply)
-    if (detail) Object.assign(state, detail, { packages: orderPackages(reply) })
-    settleLoad(state.load, detail !== undefined)
-  }
+  const detail = orderDetailLoad(ctx, {
+    id: () => state.id,
+    read(reply) {
+      const order = readOrderDetail(reply)
+      return order && { ...order, packages: orderPackages(reply) }
+    },
+    show: (order) => Object.assign(state, order),
+    load: state.load,
+  })
 
   const self = {
     state,
@@ -99,11 +100,11 @@ const page = definePage((ctx: PageContext) => {
     onLoad(query: Record<string, string>) {
       state.id = query.id ?? ''
       void checktoken(ctx)
-      void load()
+      void detail.reload()
     },
 
     retry() {
-      void load()
+      void detail.reload()
     },
 
     /** The back arrow of the page's own title bar. */

@@ -5,7 +5,8 @@ import { errorOk } from '@/api/codes'
 import { textOf } from '@/api/reply'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
 import { checktoken, toastRefusal } from '@/common/common'
-import { loadState, settleLoad } from '@/common/load-state'
+import { loadState } from '@/common/load-state'
+import { orderDetailLoad } from '@/common/order-load'
 import { readOrderDetail } from '@/common/orders'
 
 /** A review carries at most this many pictures, and one short video. */
@@ -30,20 +31,18 @@ const page = definePage((ctx: PageContext) => {
     /** Uploads still on their way. */
     uploading: 0,
   })
-  const loads = ctx.latest()
+  const detail = orderDetailLoad(ctx, {
+    id: () => state.goodsId,
+    read: readOrderDetail,
+    show({ order, nogift }) {
+      state.order = order
+      state.nogift = nogift
+    },
+    load: state.load,
+  })
   const picking = ctx.oneAtATime()
   const submitting = ctx.oneAtATime()
   const uploads = new Set<Promise<unknown>>()
-
-  async function load(): Promise<void> {
-    const mine = loads.next()
-    const detail = readOrderDetail(await mine.keep(ctx.api.get('order.detail', { openid: ctx.app.openid, id: state.goodsId })))
-    if (detail) {
-      state.order = detail.order
-      state.nogift = detail.nogift
-    }
-    settleLoad(state.load, detail !== undefined)
-  }
 
   /** Uploads one file; a submit waits for every upload on its way. */
   async function upload(kind: 'image' | 'video', filePath: string): Promise<string | undefined> {
@@ -66,11 +65,11 @@ const page = definePage((ctx: PageContext) => {
     onLoad(query: Record<string, string>) {
       void checktoken(ctx)
       state.goodsId = query.id ?? ''
-      void load()
+      void detail.reload()
     },
 
     retry() {
-      void load()
+      void detail.reload()
     },
 
     /** Every input of the text area. */

@@ -5,8 +5,8 @@ import type { Reply } from '@/api/client'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
 import { orderAddress, type AddressRecord } from '@/common/address'
 import { COUPON_KEY, flagSet } from '@/common/coupon'
-import { loadState, settleLoad } from '@/common/load-state'
 import { moneyAboveZero, moneyText, subtractMoney, toCents } from '@/common/money'
+import { recordLoad } from '@/common/record-load'
 import type { Ticket } from '@/runtime/guards'
 import type { Query } from '@/runtime/query'
 import { routeTo } from '@/runtime/query'
@@ -61,10 +61,6 @@ const page = definePage((ctx: PageContext) => {
     remarkI: '',
     imgurl: '/static/cart/icon5.png',
   })
-  /** The preview has been shown, or the first one failed. */
-  const status = loadState()
-  /** Each show starts a new preview; replies of an earlier show are dropped. */
-  const shows = ctx.latest()
   const submitting = ctx.oneAtATime()
   /** The address the last preview showed: a preview that fails leaves it on the card. */
   let shownAddress: AddressRecord = {}
@@ -77,31 +73,32 @@ const page = definePage((ctx: PageContext) => {
     return JSON.stringify(Array.isArray(lines) ? lines : [])
   }
 
-  async function preview(): Promise<void> {
-    const show = shows.next()
-    const q = state.goodsID
-    const params = purchase()
-      ? { openid: ctx.app.openid, id: q.id, total: q.total, optionid: q.optionid ?? '' }
-      : { openid: ctx.app.openid }
-    const reply = await show.keep(ctx.api.get('order.create', params))
-    if (!reply || !Array.isArray(reply.goods)) {
-      state.address = shownAddress
-      return settleLoad(status, false)
-    }
-    settleLoad(status, true)
-    state.goodsDetails = reply
-    state.shoplist = reply.goods.filter(isRecord)
-    const address = orderAddress(ctx.storage, reply.address)
-    if (address) {
-      state.address = address
-      state.state = 1
-    } else {
-      ctx.ui.toast({ title: '请填写地址!', icon: 'none', duration: 1000 })
-      state.state = 0
-    }
-    shownAddress = state.address
-    await price(show)
-  }
+  /** Each show starts a new preview; replies of an earlier show are dropped. */
+  const preview = recordLoad(ctx, {
+    route: 'order.create',
+    params() {
+      const q = state.goodsID
+      return purchase() ? { openid: ctx.app.openid, id: q.id, total: q.total, optionid: q.optionid ?? '' } : { openid: ctx.app.openid }
+    },
+    read: (reply) => (Array.isArray(reply.goods) ? reply : undefined),
+    async show(reply, ticket) {
+      state.goodsDetails = reply
+      state.shoplist = reply.goods.filter(isRecord)
+      const address = orderAddress(ctx.storage, reply.address)
+      if (address) {
+        state.address = address
+        state.state = 1
+      } else {
+        ctx.ui.toast({ title: '请填写地址!', icon: 'none', duration: 1000 })
+        state.state = 0
+      }
+      shownAddress = state.address
+      await price(ticket)
+    },
+    onFail: () => (state.address = shownAddress),
+  })
+  /** The preview has been shown, or the first one failed. */
+  const status = preview.load
 
   async function price(show: Ticket): Promise<void> {
     const reply = await show.keep(ctx.api.get('order.create.caculate', {
@@ -135,12 +132,12 @@ const page = definePage((ctx: PageContext) => {
         void ctx.storage.remove(COUPON_KEY)
       }
       state.address = {}
-      void preview()
+      void preview.reload()
     },
 
     /** The load-failed view's retry. */
     retry() {
-      void preview()
+      void preview.reload()
     },
 
     /** The address card. */

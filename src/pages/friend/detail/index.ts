@@ -3,8 +3,8 @@ import { codeIs } from '@/api/codes'
 import { isRecord, positiveIdOf, recordsOf, textOf } from '@/api/reply'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
 import { copyMetrics } from '@/app/metrics'
-import { loadState, settleLoad } from '@/common/load-state'
 import { dialNumber } from '@/common/merchant-orders'
+import { recordLoad } from '@/common/record-load'
 import { routeTo, type Query } from '@/runtime/query'
 
 export const STOREFRONT = 'pages/business/business'
@@ -88,11 +88,6 @@ const page = definePage((ctx: PageContext) => {
     remarks: '',
     metrics: copyMetrics(ctx),
   })
-  /** The profile has been shown, or its first load failed (the card offers a retry). */
-  const profileStatus = loadState()
-  const profileLoads = ctx.latest()
-  const pictureLoads = ctx.latest()
-  const shopLoads = ctx.latest()
   const sending = ctx.oneAtATime()
   const deleting = ctx.oneAtATime()
 
@@ -113,21 +108,29 @@ const page = definePage((ctx: PageContext) => {
     state.buttons = relation === BOTH_WAY
   }
 
-  async function portrait_get(): Promise<void> {
-    const load = profileLoads.next()
-    const reply = await load.keep(ctx.api.get('live.portrait_get', { openid: ctx.app.openid, From_Account: state.openid }))
-    const item = firstItem(reply, 'UserProfileItem')
-    const entries = recordsOf(item?.ProfileItem)
-    // A profile of anyone but the member asked for is no answer to this card.
-    if (!item || entries.length === 0 || textOf(item.To_Account) !== state.openid) {
-      ctx.log.warn('live.portrait_get failed:', reply ? 'no profile of the member' : 'no answer')
-      return settleLoad(profileStatus, false)
-    }
-    settleLoad(profileStatus, true)
-    state.detail = entries.map((entry) => ({ Tag: textOf(entry.Tag), Value: textOf(entry.Value) }))
-    state.ToAccount = textOf(item.To_Account)
-  }
+  const profile = recordLoad(ctx, {
+    route: 'live.portrait_get',
+    params: () => ({ openid: ctx.app.openid, From_Account: state.openid }),
+    read(reply) {
+      const item = firstItem(reply, 'UserProfileItem')
+      const entries = recordsOf(item?.ProfileItem)
+      // A profile of anyone but the member asked for is no answer to this card.
+      if (!item || entries.length === 0 || textOf(item.To_Account) !== state.openid) return undefined
+      return { entries, account: textOf(item.To_Account) }
+    },
+    show({ entries, account }) {
+      state.detail = entries.map((entry) => ({ Tag: textOf(entry.Tag), Value: textOf(entry.Value) }))
+      state.ToAccount = account
+    },
+    onFail: (reply) => ctx.log.warn('live.portrait_get failed:', reply ? 'no profile of the member' : 'no answer'),
+  })
+  /** The profile has been shown, or its first load failed (the card offers a retry). */
+  const profileStatus = profile.load
+  const pictureLoads = ctx.latest()
+  const shopLoads = ctx.latest()
+  const portrait_get = profile.reload
 
+  // The pictures and the shop entry keep what they showed, or stay empty: no load-failed view.
   async function loadPictures(): Promise<void> {
     const load = pictureLoads.next()
     const reply = await load.keep(ctx.api.get('member.circle.get_chat_lists', { openid: state.openid, page: 1 }))

@@ -4,7 +4,7 @@ import { refusalText } from '@/api/codes'
 import { textOf } from '@/api/reply'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
 import { copyMetrics } from '@/app/metrics'
-import { loadState, settleLoad } from '@/common/load-state'
+import { loadState } from '@/common/load-state'
 import {
   emptyLine,
   fetchFollowerCount,
@@ -15,6 +15,7 @@ import {
   type LiveChatLine,
   type LiveGoodsItem,
 } from '@/common/live-room'
+import { recordLoad } from '@/common/record-load'
 import type { LivePusherContext } from '@/platform/contract'
 
 export const PUSHER_ID = 'livePusher'
@@ -54,7 +55,14 @@ const page = definePage((ctx: PageContext) => {
     /** The room record the badge draws; the badge says when it could not load. */
     load: loadState(),
   })
-  const records = ctx.latest()
+  /** A room record the badge can draw: one carrying the anchor's picture, the shop's text or the room id. */
+  const room = recordLoad(ctx, {
+    request: () => fetchRoomRecord(ctx, state.id),
+    read: (record) => (['userimg', 'merchid_text', 'id'].some((field) => textOf(record[field]) !== '') ? record : undefined),
+    show: (record) => (state.user = record),
+    load: state.load,
+    onFail: () => ctx.log.warn('live.get_live_info answered no room'),
+  })
   const ending = ctx.oneAtATime()
   let context: LivePusherContext | undefined
   let chat: ReturnType<typeof roomChat> | undefined
@@ -80,15 +88,6 @@ const page = definePage((ctx: PageContext) => {
     void fetchFollowerCount(ctx, state.id).then((count) => {
       if (count !== undefined) state.follow = count
     })
-  }
-
-  /** A room record the badge can draw: one carrying the anchor's picture, the shop's text or the room id. */
-  async function loadRecord(): Promise<void> {
-    const record = await records.next().keep(fetchRoomRecord(ctx, state.id))
-    const ok = !!record && ['userimg', 'merchid_text', 'id'].some((field) => textOf(record[field]) !== '')
-    settleLoad(state.load, ok)
-    if (ok) state.user = record
-    else ctx.log.warn('live.get_live_info answered no room')
   }
 
   const sendEnd = () => ctx.api.get('live.xiabo', { openid: ctx.app.openid, id: state.id })
@@ -117,7 +116,7 @@ const page = definePage((ctx: PageContext) => {
       void fetchSessionGoods(ctx, state.id).then((list) => {
         if (list) state.goods_list = list
       })
-      void loadRecord()
+      void room.reload()
       readFollowers()
       ctx.timers.setTimeout(() => {
         ctx.im.getGroupProfile({ groupID: state.groupid }).then(
@@ -129,7 +128,7 @@ const page = definePage((ctx: PageContext) => {
 
     /** The badge's retry. */
     retry() {
-      void loadRecord()
+      void room.reload()
     },
 
     onReady() {

@@ -3,8 +3,9 @@ import type { Reply } from '@/api/client'
 import { codeIs, refusalText } from '@/api/codes'
 import { isRecord, recordsOf, textOf } from '@/api/reply'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
-import { loadState, settleLoad } from '@/common/load-state'
+import { loadState } from '@/common/load-state'
 import { merchantParams } from '@/common/merchant-orders'
+import { recordLoad } from '@/common/record-load'
 import type { Query } from '@/runtime/query'
 
 export const CONFIRM_SHIP = '确定发货？'
@@ -51,7 +52,6 @@ const page = definePage((ctx: PageContext) => {
     load: loadState(),
   })
   const sending = ctx.oneAtATime()
-  const forms = ctx.latest()
   const loaded = (): boolean => state.load.loaded
 
   /** The order went out in packages before: the lines to choose from are the unshipped ones. */
@@ -66,37 +66,37 @@ const page = definePage((ctx: PageContext) => {
     for (const line of [...state.ordergoods, ...state.noshipped]) line.checked = false
   }
 
-  async function getForm(): Promise<void> {
-    const reply = await forms.next().keep(ctx.api.get('tarvesk.order.send', { ...merchantParams(ctx), id: state.id }))
-    const form = readShippingForm(reply)
-    settleLoad(state.load, form !== undefined)
-    if (!form || !isRecord(form.item)) {
-      ctx.log.warn('tarvesk.order.send: no form')
-      return
-    }
-    state.express_list = recordsOf(form.express_list)
-    state.address = isRecord(form.address) ? form.address : {}
-    state.item = form.item
-    state.ordergoods = unticked(form.order_goods)
-    if (inPackages()) {
-      state.noshipped = unticked(form.noshipped)
-      state.shipped = isRecord(form.shipped) ? form.shipped : {}
-      state.checkedswitch = true
-      state.sendtype = '1'
-    }
-  }
+  const shippingForm = recordLoad(ctx, {
+    route: 'tarvesk.order.send',
+    params: () => ({ ...merchantParams(ctx), id: state.id }),
+    read: readShippingForm,
+    show(form) {
+      state.express_list = recordsOf(form.express_list)
+      state.address = isRecord(form.address) ? form.address : {}
+      state.item = form.item
+      state.ordergoods = unticked(form.order_goods)
+      if (inPackages()) {
+        state.noshipped = unticked(form.noshipped)
+        state.shipped = isRecord(form.shipped) ? form.shipped : {}
+        state.checkedswitch = true
+        state.sendtype = '1'
+      }
+    },
+    load: state.load,
+    onFail: () => ctx.log.warn('tarvesk.order.send: no form'),
+  })
 
   return {
     state,
 
     onLoad(query: Query) {
       state.id = textOf(query.id)
-      void getForm()
+      void shippingForm.reload()
     },
 
     /** The load-failed view's retry: only while the form has never come, so a shown form is never reset. */
     retry() {
-      if (!loaded()) void getForm()
+      if (!loaded()) void shippingForm.reload()
     },
 
     switchLocked: locked,

@@ -3,8 +3,9 @@ import type { Reply } from '@/api/client'
 import { codeIs, statusOk } from '@/api/codes'
 import { isRecord, recordsOf, textOf } from '@/api/reply'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
-import { loadState, settleLoad } from '@/common/load-state'
+import { loadState } from '@/common/load-state'
 import { dialNumber, merchantParams } from '@/common/merchant-orders'
+import { recordLoad } from '@/common/record-load'
 import { routeTo, type Query } from '@/runtime/query'
 
 export const DELIVER = '/pages/shop/order_management/deliver_goods'
@@ -53,36 +54,36 @@ const page = definePage((ctx: PageContext) => {
     /** The remark input saves nothing until the server's remark has arrived once. */
     remarkLoaded: false,
   })
-  const details = ctx.latest()
-  const remarks = ctx.latest()
   const finishing = ctx.oneAtATime()
-
-  async function getDetail(): Promise<void> {
-    const mine = details.next()
-    const reply = await mine.keep(ctx.api.get('tarvesk.order.detail', { ...merchantParams(ctx), id: state.id }))
-    const detail = readMerchantOrder(reply)
-    if (detail) {
-      state.orderDetails = detail.item
-      state.addressdata = isRecord(detail.item.addressdata) ? detail.item.addressdata : {}
-      state.goods = recordsOf(detail.item.goods)
-      state.member = isRecord(detail.record.member) ? detail.record.member : {}
-      state.order_goods = recordsOf(detail.record.order_goods)
-    } else ctx.log.warn('tarvesk.order.detail: no order')
-    settleLoad(state.load, detail !== undefined)
-  }
-
-  async function getRemark(): Promise<void> {
-    const mine = remarks.next()
-    const reply = await mine.keep(ctx.api.get('tarvesk.order.remarksaler', { ...merchantParams(ctx), id: state.id }))
-    if (isRecord(reply?.result) && 'remarksaler' in reply.result) {
-      state.remarksaler = remarkText(reply.result.remarksaler)
+  const detail = recordLoad(ctx, {
+    route: 'tarvesk.order.detail',
+    params: () => ({ ...merchantParams(ctx), id: state.id }),
+    read: readMerchantOrder,
+    show({ record, item }) {
+      state.orderDetails = item
+      state.addressdata = isRecord(item.addressdata) ? item.addressdata : {}
+      state.goods = recordsOf(item.goods)
+      state.member = isRecord(record.member) ? record.member : {}
+      state.order_goods = recordsOf(record.order_goods)
+    },
+    load: state.load,
+    onFail: () => ctx.log.warn('tarvesk.order.detail: no order'),
+  })
+  // The remark has no load-failed view of its own: the input waits for it.
+  const remark = recordLoad(ctx, {
+    route: 'tarvesk.order.remarksaler',
+    params: () => ({ ...merchantParams(ctx), id: state.id }),
+    read: (reply) => (isRecord(reply.result) && 'remarksaler' in reply.result ? remarkText(reply.result.remarksaler) : undefined),
+    show(text) {
+      state.remarksaler = text
       state.remarkLoaded = true
-    } else ctx.log.warn('tarvesk.order.remarksaler: no remark')
-  }
+    },
+    onFail: () => ctx.log.warn('tarvesk.order.remarksaler: no remark'),
+  })
 
   function load(): void {
-    void getDetail()
-    void getRemark()
+    void detail.reload()
+    void remark.reload()
   }
 
   const loaded = (): boolean => state.load.loaded

@@ -4,7 +4,8 @@ import { isRecord, recordsOf, textOf } from '@/api/reply'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
 import { merchantParams } from '@/common/merchant-orders'
 import { checktoken } from '@/common/common'
-import { loadState, settleLoad } from '@/common/load-state'
+import { loadState } from '@/common/load-state'
+import { recordLoad } from '@/common/record-load'
 import { shopAgeText } from '@/common/shop-age'
 
 export const QR_CARD = '/pages/shop/preview/erweima'
@@ -43,7 +44,22 @@ const page = definePage((ctx: PageContext) => {
     goodlist: [] as Reply[],
     load: loadState(),
   })
-  const shows = ctx.latest()
+  // The reload puts the all-goods list on screen, and the tab with it, so the underline matches the list.
+  const preview = recordLoad(ctx, {
+    route: 'tarvesk.merch.dianpu',
+    params: () => merchantParams(ctx),
+    read: previewOf,
+    show(result) {
+      state.mercharr = result.mercharr
+      state.goods_all_lists = recordsOf(result.goods_all_lists)
+      state.goods_new_lists = recordsOf(result.goods_new_lists)
+      state.goods_baokuan_lists = recordsOf(result.goods_baokuan_lists)
+      state.dongtai_list = recordsOf(result.dongtai_list)
+      state.typeindex = 0
+      state.goodlist = state.goods_all_lists
+    },
+    load: state.load,
+  })
 
   const self = {
     state,
@@ -53,20 +69,8 @@ const page = definePage((ctx: PageContext) => {
       void self.getInfo()
     },
 
-    /** The reload puts the all-goods list on screen, and the tab with it, so the underline matches the list. */
-    async getInfo() {
-      const show = shows.next()
-      const reply = await show.keep(ctx.api.get('tarvesk.merch.dianpu', merchantParams(ctx)))
-      const result = previewOf(reply)
-      settleLoad(state.load, !!result)
-      if (!result) return
-      state.mercharr = result.mercharr as Reply
-      state.goods_all_lists = recordsOf(result.goods_all_lists)
-      state.goods_new_lists = recordsOf(result.goods_new_lists)
-      state.goods_baokuan_lists = recordsOf(result.goods_baokuan_lists)
-      state.dongtai_list = recordsOf(result.dongtai_list)
-      state.typeindex = 0
-      state.goodlist = state.goods_all_lists
+    getInfo() {
+      return preview.reload()
     },
 
     retry() {

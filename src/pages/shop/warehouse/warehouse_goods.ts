@@ -6,6 +6,7 @@ import { codeIs, statusOk } from '@/api/codes'
 import { isRecord, textOf } from '@/api/reply'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
 import { loadState, settleLoad } from '@/common/load-state'
+import { recordLoad } from '@/common/record-load'
 
 export const MAX_PICTURES = 10
 export const NO_TITLE = '请填写商品名称'
@@ -114,7 +115,6 @@ const page = definePage((ctx: PageContext) => {
   /** What "货到付款" sends when on: a stored "1" stays "1". */
   let cashOn: string = SWITCHES.SwitchPayment.on
   const uploads = new Set<Promise<void>>()
-  const loads = ctx.latest()
   const saving = ctx.oneAtATime()
   const merchid = (): string => textOf(ctx.storage.get<unknown>('storage_merchID'))
 
@@ -133,16 +133,18 @@ const page = definePage((ctx: PageContext) => {
     for (const name of Object.keys(INPUTS) as InputName[]) state.form[name] = textOf(item[name])
   }
 
-  async function load(): Promise<void> {
-    const mine = loads.next()
-    const reply = await mine.keep(ctx.api.get('tarvesk.goods.detail', { openid: ctx.app.openid, merchid: merchid(), id: state.Gid }))
-    const result = isRecord(reply?.result) ? reply.result : undefined
+  const goods = recordLoad(ctx, {
+    route: 'tarvesk.goods.detail',
+    params: () => ({ openid: ctx.app.openid, merchid: merchid(), id: state.Gid }),
     // A goods shown without its pictures would ask for pictures it already has on "保存".
-    const ok = !!result && isRecord(result.item) && Array.isArray(result.piclist)
-    if (ok) fill(result.item as Reply, result.piclist)
-    else ctx.log.warn('tarvesk.goods.detail: no goods record with its pictures')
-    settleLoad(state.load, ok)
-  }
+    read(reply) {
+      const result = isRecord(reply.result) ? reply.result : undefined
+      return result && isRecord(result.item) && Array.isArray(result.piclist) ? { item: result.item, piclist: result.piclist } : undefined
+    },
+    show: ({ item, piclist }) => fill(item, piclist),
+    load: state.load,
+    onFail: () => ctx.log.warn('tarvesk.goods.detail: no goods record with its pictures'),
+  })
 
   /** Uploads one picked picture; its answer fills the entry of its own image, wherever it is now. */
   function upload(path: string, token: object): Promise<void> {
@@ -195,12 +197,12 @@ const page = definePage((ctx: PageContext) => {
 
     onLoad(query: Record<string, string>) {
       state.Gid = query.Gid ?? ''
-      if (state.Gid) void load()
+      if (state.Gid) void goods.reload()
       else settleLoad(state.load, true)
     },
 
     retry() {
-      void load()
+      void goods.reload()
     },
 
     input(name: InputName, text: string) {

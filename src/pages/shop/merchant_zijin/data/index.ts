@@ -3,6 +3,7 @@ import type { Reply } from '@/api/client'
 import { isRecord, textOf } from '@/api/reply'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
 import { merchantParams } from '@/common/merchant-orders'
+import { recordLoad } from '@/common/record-load'
 import type { LineChartSpec } from '@/platform/contract'
 
 export const CANVAS = 'canvasLineA'
@@ -83,25 +84,28 @@ const page = definePage((ctx: PageContext) => {
     /** The period asked for could not be loaded and what is on screen is not its figures. */
     failed: false,
   })
-  const periods = ctx.latest()
-
-  async function getData(): Promise<void> {
-    const mine = periods.next()
-    const today = state.today
-    const reply = await mine.keep(ctx.api.get('tarvesk.merch.shujutongji', { ...merchantParams(ctx), today }))
-    const result = isRecord(reply?.result) ? reply.result : undefined
-    const chart = result && salesChart(result)
-    if (!result || !chart) {
+  // Only the newest ask is read, and a tab or a month asks at once: the period of the moment is the one answered.
+  const figures = recordLoad(ctx, {
+    route: 'tarvesk.merch.shujutongji',
+    params: () => ({ ...merchantParams(ctx), today: state.today }),
+    read(reply) {
+      const result = isRecord(reply.result) ? reply.result : undefined
+      const chart = result && salesChart(result)
+      return result && chart ? { result, chart } : undefined
+    },
+    show({ result, chart }) {
+      state.chart = markRaw(chart)
+      state.leijijine = result.leijijine
+      state.leijinum = result.leijinum
+      state.shown = String(state.today)
+      state.failed = false
+    },
+    onFail(reply) {
       ctx.log.warn('tarvesk.merch.shujutongji failed:', reply)
-      state.failed = state.shown !== String(today)
-      return
-    }
-    state.chart = markRaw(chart)
-    state.leijijine = result.leijijine
-    state.leijinum = result.leijinum
-    state.shown = String(today)
-    state.failed = false
-  }
+      state.failed = state.shown !== String(state.today)
+    },
+  })
+  const getData = figures.reload
 
   return {
     state,

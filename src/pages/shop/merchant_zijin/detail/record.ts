@@ -1,8 +1,9 @@
 import { reactive } from 'vue'
 import type { Reply } from '@/api/client'
-import { isRecord, recordsOf } from '@/api/reply'
+import { resultListOf } from '@/api/reply'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
 import { merchantParams } from '@/common/merchant-orders'
+import { recordLoad } from '@/common/record-load'
 import { WITHDRAWAL_STATES } from '@/common/withdrawals'
 
 const page = definePage((ctx: PageContext) => {
@@ -17,23 +18,23 @@ const page = definePage((ctx: PageContext) => {
     /** The asked tab could not be loaded and what is on screen is not its list. */
     failed: false,
   })
-  const tabs = ctx.latest()
-
-  async function getList(): Promise<void> {
-    const mine = tabs.next()
-    const status = state.status
-    const reply = await mine.keep(ctx.api.get('tarvesk.merch.jiesuan', { ...merchantParams(ctx), page: state.page, status }))
-    const list = isRecord(reply?.result) && Array.isArray(reply.result.list) ? recordsOf(reply.result.list) : undefined
-    if (list) {
+  // Only the newest ask is read, and a tab asks at once: the tab of the moment is the one answered.
+  const records = recordLoad(ctx, {
+    route: 'tarvesk.merch.jiesuan',
+    params: () => ({ ...merchantParams(ctx), page: state.page, status: state.status }),
+    read: resultListOf,
+    show(list) {
       state.resultList = list
-      state.shown = status
+      state.shown = state.status
       state.failed = false
-    } else {
+    },
+    onFail(reply) {
       ctx.log.warn('tarvesk.merch.jiesuan failed:', reply)
       // Another tab's records stay on screen only under that tab; here the page says it could not load.
-      state.failed = state.shown !== status
-    }
-  }
+      state.failed = state.shown !== state.status
+    },
+  })
+  const getList = records.reload
 
   return {
     state,
