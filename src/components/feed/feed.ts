@@ -1,7 +1,6 @@
 import type { Reply } from '@/api/client'
 import { recordsOf, textOf } from '@/api/reply'
 import type { PageContext } from '@/app/context'
-import { settleLoad, type LoadState } from '@/common/load-state'
 import { pagedList } from '@/common/paged-list'
 import type { PlayerState } from '@/platform/contract'
 import { routeTo } from '@/runtime/query'
@@ -184,14 +183,13 @@ export function feedItemOf(raw: Reply): FeedItem {
 export type CellItem = Omit<FeedItem, 'openid' | 'im_groupid'>
 
 /**
- * What a full-screen video list does with its pages: reads a list reply's `result.list` (settling
- * `load` by whether it came; undefined when it did not), appends a page, empties the list.
+ * What a full-screen video list does with its pages: reads a list reply's `result.list` (undefined
+ * when it did not come), appends a page, empties the list. The paged list settles the load state.
  */
-export function feedPages(state: { dataResult: FeedItem[]; load: LoadState }) {
+export function feedPages(state: { dataResult: FeedItem[] }) {
   return {
     read(reply: Reply | undefined): FeedItem[] | undefined {
       const items = reply?.result?.list
-      settleLoad(state.load, Array.isArray(items))
       return Array.isArray(items) ? recordsOf(items).map(feedItemOf) : undefined
     },
     show(items: FeedItem[]) {

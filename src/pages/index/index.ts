@@ -77,6 +77,7 @@ const page = definePage((ctx: PageContext) => {
     },
     show: pages.show,
     reset: pages.reset,
+    load: state.load,
     end: (items, pageNo) => state.active !== LIVE_TAB && !items.length && pageNo > 1,
     onEnd() {
       void list.refresh({ keepShown: true })
@@ -144,7 +145,9 @@ const page = definePage((ctx: PageContext) => {
       state.active = index
       // The new list's first cell is the current one, so the window and the tap rule fit it.
       state.videoKey = 0
-      state.load = loadState()
+      // The list shown belongs to another tab: a failed load of this one says so.
+      state.load.loaded = false
+      state.load.failed = false
       // The indicator stays until the list has come, so it must not hold the screen: another tab,
       // the scan or the search can still be tapped meanwhile.
       ctx.ui.showLoading({ title: SWITCH_LOADING, mask: false })

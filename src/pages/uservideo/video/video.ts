@@ -58,6 +58,7 @@ const page = definePage((ctx: PageContext) => {
     },
     show: pages.show,
     reset: pages.reset,
+    load: state.load,
   })
 
   /** Loads the list; once it has come, the first cell is where the next show starts. */
