@@ -117,6 +117,7 @@ describe('SMS code', () => {
 
   it.each([
     ['a short number', { mobile: '1391111' }, DATA, BAD_NUMBER],
+    ['a number no carrier gives out', { mobile: '12912345678' }, DATA, BAD_NUMBER],
     ['no number', { mobile: '' }, DATA, BAD_NUMBER],
     ['no picture code where one is asked', { mobile: NEW, verifyImgCode: ' ' }, { ...DATA, smsimgcode: '1' }, NEED_PICTURE_CODE],
   ])('sends nothing for %s', async (_case, form, data, toast) => {
@@ -162,6 +163,7 @@ describe('number change', () => {
 
   it.each([
     ['a malformed number', { mobile: '139', verifycode: '12345' }, BAD_NUMBER],
+    ['a number no carrier gives out', { mobile: '10912345678', verifycode: '12345' }, BAD_NUMBER],
     ['no code', { mobile: NEW, verifycode: '  ' }, NEED_SMS_CODE],
   ])('sends nothing for %s', async (_case, form, toast) => {
     const t = await openBind()

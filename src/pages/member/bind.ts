@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { MOBILE_PATTERN } from '@/common/address'
 import { codeIs, errorOk } from '@/api/codes'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
 import { isRecord } from '@/api/reply'
@@ -13,7 +14,6 @@ export const NEED_PICTURE_CODE = '请输入图片验证码'
 export const NEED_SMS_CODE = '请输入短信验证码'
 export const BOUND = '绑定成功'
 
-const MOBILE = /^1\d{10}$/
 
 /** The binding data's `member` without its password fields: they never reach the screen. */
 function withoutPasswords(member: Record<string, unknown>): Record<string, unknown> {
@@ -89,7 +89,7 @@ const page = definePage((ctx: PageContext) => {
       }
       const mobile = form.mobile.trim()
       state.mobile = mobile
-      if (!MOBILE.test(mobile)) {
+      if (!MOBILE_PATTERN.test(mobile)) {
         ctx.ui.toast({ title: BAD_NUMBER, icon: 'none' })
         return
       }
@@ -115,7 +115,7 @@ const page = definePage((ctx: PageContext) => {
         const newmobile = form.mobile.trim()
         state.mobile = newmobile
         const verifycode = form.verifycode.trim()
-        if (!MOBILE.test(newmobile)) {
+        if (!MOBILE_PATTERN.test(newmobile)) {
           ctx.ui.toast({ title: BAD_NUMBER, icon: 'none' })
           return false
         }
