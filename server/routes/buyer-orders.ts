@@ -2,8 +2,8 @@ import { formatCents } from '../../src/common/money'
 import type { Db } from '../db'
 import { memberOrders, orderOf, refundFields, withdrawRefund, type OrderRow } from '../store/orders'
 import { shopById } from '../store/shops'
-import { idOf, withMember } from './guards'
-import { absoluteUrl, list, memberOf, num, ok, refuse, str, type ParsedValue, type RouteTable } from './types'
+import { idOf, pageNumberOf, withMember } from './guards'
+import { absoluteUrl, list, memberOf, ok, refuse, str, type ParsedValue, type RouteTable } from './types'
 
 /** The buyer's list answers this many orders a page. */
 export const ORDERS_PER_PAGE = 20
@@ -137,7 +137,7 @@ const STATE_CHANGED = '订单状态已变化，请刷新'
 export const buyerOrderRoutes: RouteTable = {
   'order.get_list': withMember(refuse, ({ params, db, origin }, member) => {
     const status = str(params.status)
-    const page = Math.max(1, Math.floor(num(params.page, 1)))
+    const page = pageNumberOf(params.page)
     const rows = memberOrders(db, member.id).filter((o) => inTab(o, status))
     const shown = rows.slice((page - 1) * ORDERS_PER_PAGE, page * ORDERS_PER_PAGE)
     return { list: shown.map((o) => listItem(db, o, origin)), total: rows.length, pagesize: ORDERS_PER_PAGE }

@@ -13,7 +13,7 @@ import {
 } from '../store/coupons'
 import { shopById } from '../store/shops'
 import { couponRecord } from './order/checkout'
-import { withMember } from './guards'
+import { idOf, pageNumberOf, withMember } from './guards'
 import { memberOf, num, ok, refuse, str, type RouteTable } from './types'
 
 const COUPON_PAGE_SIZE = 20
@@ -64,13 +64,13 @@ export const couponRoutes: RouteTable = {
     const rows = merchid > 0 ? coupons(db).filter((c) => c.merchid === merchid) : coupons(db)
     // The coupon centre asks for no page: it has the whole list.
     if (str(params.page) === '') return { list: rows.map((c) => listRecord(db, c)) }
-    const pageNo = Math.max(1, Math.floor(num(params.page, 1)))
+    const pageNo = pageNumberOf(params.page)
     return { list: rows.slice((pageNo - 1) * COUPON_PAGE_SIZE, pageNo * COUPON_PAGE_SIZE).map((c) => listRecord(db, c)) }
   },
 
   // One coupon's terms, and the claim button's text for the asking member.
   'sale.coupon.getdetail': withMember(refuse, ({ params, db }, member) => {
-    const coupon = couponById(db, num(params.id, -1))
+    const coupon = couponById(db, idOf(params.id))
     if (!coupon) return refuse('优惠券不存在')
     const levels = coupon.limitmemberlevels ?? ''
     const getstr = claimedCount(db, member.id, coupon.id) >= CLAIMS_PER_MEMBER ? CLAIM_LIMIT_REACHED : coupon.left > 0 ? '立即领取' : '已发完'
@@ -99,7 +99,7 @@ export const couponRoutes: RouteTable = {
   // The claim: the coupon is the member's at once (it costs nothing); `logid` names the claim
   // for the result step. A given `merchid` must be the coupon's shop.
   'sale.coupon.pay': withMember(refuse, ({ params, db }, member) => {
-    const coupon = couponById(db, num(params.id, -1))
+    const coupon = couponById(db, idOf(params.id))
     const merchid = num(params.merchid)
     if (!coupon || (merchid > 0 && coupon.merchid !== merchid)) return refuse('优惠券不存在')
     if (claimedCount(db, member.id, coupon.id) >= CLAIMS_PER_MEMBER) return refuse('您已领取过该优惠券')
@@ -109,7 +109,7 @@ export const couponRoutes: RouteTable = {
 
   // The result of a claim: success only for a claim of the asking member.
   'sale.coupon.payresult': withMember(refuse, ({ params, db }, member) => {
-    const log = claimLogById(db, num(params.logid, -1))
+    const log = claimLogById(db, idOf(params.logid))
     if (!log || log.member_id !== member.id) return refuse('领取记录不存在')
     return ok({ message: '领取成功' })
   }),

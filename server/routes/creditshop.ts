@@ -10,7 +10,7 @@ import { cannotExchange, pointsGoods, pointsGoodsById, takePointsGoods, type Poi
 import { addressRecord } from './address'
 import { timeText } from './buyer-orders'
 import { wechatPayinfo } from './order/payment'
-import { idOf, SIGN_IN_FIRST, withMember } from './guards'
+import { idOf, pageNumberOf, SIGN_IN_FIRST, withMember } from './guards'
 import { absoluteUrl, memberOf, num, ok, refuse, str, type ParsedValue, type RouteTable } from './types'
 
 const LIST_PAGE_SIZE = 10
@@ -23,7 +23,7 @@ const MAX_PIECES = 99
 const SHELF_TYPES = { exchanges: 0, coupons: 1, balances: 2, redbags: 3 } as const
 
 function pageOf<T>(rows: T[], params: Record<string, ParsedValue>, size: number): T[] {
-  const pageNo = Math.max(1, Math.floor(num(params.page, 1)))
+  const pageNo = pageNumberOf(params.page)
   return rows.slice((pageNo - 1) * size, pageNo * size)
 }
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createDb, type Db } from '../db'
 import { memberByOpenid } from '../store/members'
-import { centsOf, idOf, isMobile, merchantShop, shopOwner, withMember, withMerchant, withShopOwner } from './guards'
+import { centsOf, idOf, isMobile, merchantShop, pageNumberOf, shopOwner, withMember, withMerchant, withShopOwner } from './guards'
 import { BUYER_OPENID } from './testing'
 import type { ParsedValue, RouteContext } from './types'
 
@@ -35,6 +35,18 @@ describe('parameter rules', () => {
     ['a list', ['12'], 0],
   ])('reads an id from %s', (_case, value, id) => {
     expect(idOf(value)).toBe(id)
+  })
+
+  it.each<[ParsedValue | undefined, number]>([
+    ['3', 3],
+    ['2.7', 2],
+    ['0', 1],
+    ['-4', 1],
+    ['abc', 1],
+    [undefined, 1],
+    [['2'], 1],
+  ])('reads the page number %j as %d', (value, page) => {
+    expect(pageNumberOf(value)).toBe(page)
   })
 
   it.each<[string, ParsedValue | undefined, number | undefined]>([

@@ -3,7 +3,7 @@ import { toCents } from '../../src/common/money'
 import type { Db } from '../db'
 import type { Member } from '../store/members'
 import { shopById, type Shop } from '../store/shops'
-import { memberOf, type ParsedValue, type RouteContext, type RouteHandler } from './types'
+import { memberOf, num, type ParsedValue, type RouteContext, type RouteHandler } from './types'
 
 /** The refusal of a request that names no signed-in member. */
 export const SIGN_IN_FIRST = '请先登录'
@@ -67,6 +67,11 @@ export function withMerchant(refusal: Refusal, handler: (ctx: RouteContext, own:
 /** A record's id: a whole number above zero in decimal digits; 0 for anything else, which names no record. */
 export function idOf(value: ParsedValue | undefined): number {
   return positiveIdOf(value) ?? 0
+}
+
+/** A list's page number: a whole number from 1; 1 for anything else. */
+export function pageNumberOf(value: ParsedValue | undefined): number {
+  return Math.max(1, Math.floor(num(value, 1)))
 }
 
 /** An amount of money in cents: a decimal amount of at least 0 (past the cent rounded half up); else undefined. */

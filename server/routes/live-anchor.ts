@@ -1,8 +1,8 @@
 import { goodsById, goodsOfShop } from '../store/goods'
 import { liveRoomById, roomOfMember } from '../store/live'
 import { addLiveApplication, endSession, liveApplicationOf, startSession } from '../store/live-anchor'
-import { idOf, shopOwner, withMember } from './guards'
-import { absoluteUrl, list, memberOf, num, str, statusOk, type ParsedValue, type RouteTable } from './types'
+import { idOf, pageNumberOf, shopOwner, withMember } from './guards'
+import { absoluteUrl, list, memberOf, str, statusOk, type ParsedValue, type RouteTable } from './types'
 import type { Db } from '../db'
 
 export const GOODS_PAGE_SIZE = 10
@@ -40,7 +40,7 @@ export const liveAnchorRoutes: RouteTable = {
     const room = ownRoom(db, params)
     if (!room) return statusOk({ list: [], total: 0 })
     const all = goodsOfShop(db, room.merchid)
-    const page = Math.max(1, num(params.page, 1))
+    const page = pageNumberOf(params.page)
     const rows = all.slice((page - 1) * GOODS_PAGE_SIZE, page * GOODS_PAGE_SIZE)
     return statusOk({
       list: rows.map((g) => ({ id: String(g.id), thumb: absoluteUrl(origin, g.thumb), title: g.title, marketprice: String(g.marketprice) })),

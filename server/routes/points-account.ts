@@ -15,8 +15,8 @@ import {
 } from '../store/recharge-orders'
 import { walletSign } from '../wallet-sign'
 import { timeText } from './buyer-orders'
-import { withMember } from './guards'
-import { memberOf, num, ok, RawReply, refuse, str, type ParsedValue, type RouteTable } from './types'
+import { pageNumberOf, withMember } from './guards'
+import { memberOf, ok, RawReply, refuse, str, type ParsedValue, type RouteTable } from './types'
 
 /** Rows of a points list page. */
 export const POINTS_PAGE_SIZE = 10
@@ -28,7 +28,7 @@ export const NOTIFY_ROUTE = 'member.integral.notify'
 const RECHARGE_STATES = { 0: '待支付', 1: '已支付' } as const
 
 function pageOf<T>(rows: T[], params: Record<string, ParsedValue>): T[] {
-  const page = Math.max(1, Math.floor(num(params.page, 1)))
+  const page = pageNumberOf(params.page)
   return rows.slice((page - 1) * POINTS_PAGE_SIZE, page * POINTS_PAGE_SIZE)
 }
 

@@ -3,13 +3,13 @@ import { advertsOfShop } from '../store/adverts'
 import { goodsOfShop, goodsOnSale, type GoodsRow } from '../store/goods'
 import { shops } from '../store/shops'
 import { DEFAULT_POSITION, distanceKm, goodsListItem, GOODS_PAGE_SIZE } from './feed'
-import { idOf } from './guards'
+import { idOf, pageNumberOf } from './guards'
 import { absoluteUrl, num, str, type ParsedValue, type RouteTable } from './types'
 
 const SHOP_PAGE_SIZE = 10
 
 function pageOf<T>(rows: T[], params: Record<string, ParsedValue>, size: number): T[] {
-  const pageNo = Math.max(1, Math.floor(num(params.page, 1)))
+  const pageNo = pageNumberOf(params.page)
   return rows.slice((pageNo - 1) * size, pageNo * size)
 }
 

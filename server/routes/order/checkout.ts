@@ -7,7 +7,7 @@ import { goodsById } from '../../store/goods'
 import { addOrder, nextOrderId, type OrderRow } from '../../store/orders'
 import { shopById } from '../../store/shops'
 import { addressRecord } from '../address'
-import { SIGN_IN_FIRST, withMember } from '../guards'
+import { idOf, SIGN_IN_FIRST, withMember } from '../guards'
 import { memberOf, num, ok, refuse, str, type ParsedValue, type RouteTable } from '../types'
 import {
   chosenCoupon,
@@ -63,7 +63,7 @@ export const checkoutRoutes: RouteTable = {
   'order.create': withMember(refuse, ({ params, db, origin }, member) => {
     let inputs: LineInput[]
     if (str(params.id) !== '') {
-      inputs = [{ goodsid: num(params.id, -1), optionid: num(params.optionid, 0), total: num(params.total, 0) }]
+      inputs = [{ goodsid: idOf(params.id), optionid: num(params.optionid, 0), total: num(params.total, 0) }]
     } else {
       inputs = cartLines(db, member.id)
         .filter((line) => line.selected === 1)
@@ -129,7 +129,7 @@ export const checkoutRoutes: RouteTable = {
   'order.create.getcouponprice'({ params, db, origin }) {
     const priced = pricedForMember(db, params, origin)
     if (refused(priced)) return refuse(priced.refusal)
-    const coupon = couponById(db, num(params.couponid, -1))
+    const coupon = couponById(db, idOf(params.couponid))
     if (!coupon || !couponOffered(coupon, priced)) return refuse('该优惠券不可用')
     if (!chosenCoupon(db, askingId(db, params), priced, params.couponid)) return refuse('您还没有领取该优惠券')
     const deduct = couponDeduction(coupon, priced)
@@ -138,7 +138,7 @@ export const checkoutRoutes: RouteTable = {
 
   // The order is made of the lines in `goods`, priced again here; the app's `id` record is not needed.
   'order.create.submit': withMember(refuse, ({ params, db, origin }, member) => {
-    const address = addressById(db, member.id, num(params.addressid, -1))
+    const address = addressById(db, member.id, idOf(params.addressid))
     if (!address) return refuse('请选择收货地址')
     const priced = priceText(db, params.goods, origin)
     if (refused(priced)) return refuse(priced.refusal)

@@ -3,7 +3,8 @@ import type { Db } from '../../db'
 import { takeStock } from '../../store/goods'
 import { orderOf, type OrderRow } from '../../store/orders'
 import { walletSign as sign } from '../../wallet-sign'
-import { memberOf, num, ok, refuse, str, type ParsedValue, type RouteTable } from '../types'
+import { idOf } from '../guards'
+import { memberOf, ok, refuse, str, type ParsedValue, type RouteTable } from '../types'
 import { outOfStock } from './pricing'
 
 /** The Alipay order string this server prepares for an order. */
@@ -31,7 +32,7 @@ const wechatInfo = (order: OrderRow): string => wechatPayinfo(order.ordersn, Mat
 /** The asking member, and their order that `id` names. */
 function memberOrder(db: Db, params: Record<string, ParsedValue>) {
   const member = memberOf(db, params)
-  return { member, order: member && orderOf(db, member.id, num(params.id, -1)) }
+  return { member, order: member && orderOf(db, member.id, idOf(params.id)) }
 }
 
 function completion(order: OrderRow) {
