@@ -5,8 +5,7 @@ import { textOf } from '@/api/reply'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
 import { toastRefusal, type StoredMember } from '@/common/common'
 import { rewriteIdentity } from '@/common/identity'
-import { recordLoad } from '@/common/record-load'
-import { loadShopProfile, shopProfileOf, type ShopProfile } from '@/common/shop-profile'
+import { shopProfileLoad, type ShopProfile } from '@/common/shop-profile'
 
 export const CONFIRM_SAVE = '确定修改店铺信息'
 export const SAVED = '修改成功！'
@@ -32,16 +31,12 @@ const page = definePage((ctx: PageContext) => {
    * Each show loads afresh; an older answer, and an upload begun before it, are dropped. A later
    * load that fails leaves the form as it was.
    */
-  const profile = recordLoad(ctx, {
-    request: () => loadShopProfile(ctx),
-    read: shopProfileOf,
-    show(info) {
-      state.info = info
-      state.logo = info.logo
-      state.logoAddress = info.logo
-      const { logo: _logo, ...form } = info
-      state.form = form
-    },
+  const profile = shopProfileLoad(ctx, (info) => {
+    state.info = info
+    state.logo = info.logo
+    state.logoAddress = info.logo
+    const { logo: _logo, ...form } = info
+    state.form = form
   })
   const load = profile.load
   const uploads = ctx.latest()

@@ -5,8 +5,7 @@ import { textOf } from '@/api/reply'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
 import { copyMetrics } from '@/app/metrics'
 import { checktoken, toastRefusal } from '@/common/common'
-import { recordLoad } from '@/common/record-load'
-import { loadShopProfile, shopProfileOf, type ShopProfile } from '@/common/shop-profile'
+import { shopProfileLoad, type ShopProfile } from '@/common/shop-profile'
 
 export const DEFAULT_SIGN = 'static/shop/top_bg.png'
 export const SETTINGS = '/pages/shop/set'
@@ -22,13 +21,9 @@ const page = definePage((ctx: PageContext) => {
     dianpu_bg: DEFAULT_SIGN,
     metrics: copyMetrics(ctx),
   })
-  const profile = recordLoad(ctx, {
-    request: () => loadShopProfile(ctx),
-    read: shopProfileOf,
-    show(info) {
-      state.info = info
-      state.logo = info.logo
-    },
+  const profile = shopProfileLoad(ctx, (info) => {
+    state.info = info
+    state.logo = info.logo
   })
   const changingSign = ctx.oneAtATime()
 
