@@ -2,19 +2,27 @@ import type { Reply } from '@/api/client'
 import { isRecord } from '@/api/reply'
 import type { PageContext } from '@/app/context'
 import { routeTo } from '@/runtime/query'
+import { recordLoad, type RecordLoad, type RecordLoadOptions } from './record-load'
 
-/** What the goods details pages share: the goods request, its record and the way to its shop. */
+/** What the goods pages share: the load of the goods record and the way to its shop. */
 
 export const STOREFRONT = 'pages/business/business'
 
-/** `goods.get_detail`: the payload at the top level, its `goods` the record. */
-export function requestGoods(ctx: PageContext, id: string): Promise<Reply | undefined> {
-  return ctx.api.get('goods.get_detail', { openid: ctx.app.openid, id })
-}
-
-/** The goods record of a reply; undefined for a reply that carries none. */
-export function goodsOf(reply: Reply | undefined): Reply | undefined {
-  return reply && isRecord(reply.goods) ? reply.goods : undefined
+/**
+ * The load of the goods `id()` names through `goods.get_detail`: the payload at the top level, its
+ * `goods` the record; a reply that carries none is a failed load.
+ */
+export function goodsLoad(
+  ctx: Pick<PageContext, 'api' | 'latest' | 'app'>,
+  id: () => string,
+  steps: Pick<RecordLoadOptions<Reply>, 'show' | 'onFail'>,
+): RecordLoad {
+  return recordLoad(ctx, {
+    route: 'goods.get_detail',
+    params: () => ({ openid: ctx.app.openid, id: id() }),
+    read: (reply) => (isRecord(reply.goods) ? reply.goods : undefined),
+    ...steps,
+  })
 }
 
 /** "进店逛逛": the storefront of the goods' shop; nothing while the goods name no shop. */

@@ -4,7 +4,7 @@ import { errorOk } from '@/api/codes'
 import type { Reply } from '@/api/client'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
 import { followCalls } from '@/common/follow'
-import { goodsOf, openGoodsShop, requestGoods } from '@/common/goods-details'
+import { goodsLoad, openGoodsShop } from '@/common/goods-details'
 import { recordLoad } from '@/common/record-load'
 import {
   allChosen,
@@ -83,9 +83,7 @@ const page = definePage((ctx: PageContext) => {
   const openid = (): string => ctx.app.openid
   const merchid = (): Id => state.goodsDetails.merchid
   // A retry overtakes the request it repeats; an older answer is dropped.
-  const goodsRecord = recordLoad(ctx, {
-    request: () => requestGoods(ctx, state.mid),
-    read: goodsOf,
+  const goodsRecord = goodsLoad(ctx, () => state.mid, {
     show(record) {
       state.goodsDetails = record
       state.num = countOf(record.cartcount)

@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
-import { isRecord, recordOf, recordsOf, textOf } from '@/api/reply'
+import { isRecord, recordsOf, textOf } from '@/api/reply'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
 import { goodsCardPayload } from '@/common/goods-card'
 import { conversationsLoad } from '@/common/conversations'
-import { recordLoad } from '@/common/record-load'
+import { goodsLoad } from '@/common/goods-details'
 import type { Query } from '@/runtime/query'
 
 export const SHARED = '分享成功'
@@ -52,10 +52,7 @@ const page = definePage((ctx: PageContext) => {
   })
   /** The conversation list and the goods: a share needs both. */
   const conversationList = conversationsLoad(ctx, (list) => (state.friend_list = list))
-  const goodsRecord = recordLoad(ctx, {
-    route: 'goods.get_detail',
-    params: () => ({ id: state.goodsID, openid: ctx.app.openid }),
-    read: (reply) => recordOf(reply.goods),
+  const goodsRecord = goodsLoad(ctx, () => state.goodsID, {
     show(record) {
       state.images = textOf(record.thumb)
       state.marketprice = priceOf(record.marketprice)

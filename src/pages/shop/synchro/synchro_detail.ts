@@ -2,8 +2,7 @@ import { reactive } from 'vue'
 import type { Reply } from '@/api/client'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
 import { followCalls } from '@/common/follow'
-import { goodsOf, openGoodsShop, requestGoods } from '@/common/goods-details'
-import { recordLoad } from '@/common/record-load'
+import { goodsLoad, openGoodsShop } from '@/common/goods-details'
 import { copySupplierGoods } from '@/common/supplier-goods'
 
 const page = definePage((ctx: PageContext) => {
@@ -16,9 +15,7 @@ const page = definePage((ctx: PageContext) => {
    * Nothing of the goods shows, and the copy button stays off, until the goods have come; a retry
    * overtakes the request it repeats.
    */
-  const details = recordLoad(ctx, {
-    request: () => requestGoods(ctx, state.mid),
-    read: goodsOf,
+  const details = goodsLoad(ctx, () => state.mid, {
     show(record) {
       state.goodsDetails = record
       // A retry runs only before the goods have come, so the visit is recorded once per opening.
