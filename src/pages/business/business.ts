@@ -1,11 +1,12 @@
 import { reactive } from 'vue'
 import type { Reply } from '@/api/client'
 import { codeIs } from '@/api/codes'
-import { listOf, recordOf } from '@/api/reply'
+import { listOf } from '@/api/reply'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
 import { copyMetrics } from '@/app/metrics'
 import { followCalls, type FollowState } from '@/common/follow'
 import { recordLoad } from '@/common/record-load'
+import { shopRecordLoad } from '@/common/shop-record'
 import { couponClaim, type ShopCoupon } from '@/components/scroll-view/coupon'
 import { routeTo } from '@/runtime/query'
 
@@ -49,12 +50,7 @@ const page = definePage((ctx: PageContext) => {
       state.guanzhu = codeIs(read.isfavorite, 1) ? FOLLOWING : FOLLOW
     },
   })
-  const shop = recordLoad(ctx, {
-    route: 'tarvesk.merch.get_detail',
-    params: () => ({ openid: openid(), id: state.mid, merchid: state.mid }),
-    read: (reply) => recordOf(reply.merch),
-    show: (merch) => (state.user = merch),
-  })
+  const shop = shopRecordLoad(ctx, () => state.mid, (merch) => (state.user = merch))
   const adverts = recordLoad(ctx, {
     route: 'tarvesk.merch.get_adv_lists',
     params: () => ({ openid: openid(), merchid: state.mid }),

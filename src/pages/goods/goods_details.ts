@@ -6,6 +6,7 @@ import { definePage, type PageContext, type PageOf } from '@/app/context'
 import { followCalls } from '@/common/follow'
 import { goodsLoad, openGoodsShop } from '@/common/goods-details'
 import { recordLoad } from '@/common/record-load'
+import { shopRecordLoad } from '@/common/shop-record'
 import {
   allChosen,
   chooseItem,
@@ -95,12 +96,7 @@ const page = definePage((ctx: PageContext) => {
     onFail: () => ctx.log.warn('goods.get_detail answered no goods'),
   })
   // The shop card's name and fans count, and the spec picker, each load (and fail) on their own.
-  const shop = recordLoad(ctx, {
-    route: 'tarvesk.merch.get_detail',
-    params: () => ({ openid: openid(), id: merchid(), merchid: merchid() }),
-    read: (reply) => (isRecord(reply.merch) ? reply.merch : undefined),
-    show: (merch) => (state.user = merch),
-  })
+  const shop = shopRecordLoad(ctx, merchid, (merch) => (state.user = merch))
   // The fans count as the read carries it, whatever its code, and no count when it carries none;
   // only an answer that is no follow state at all failed.
   const fans = recordLoad(ctx, {
