@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { Reply } from '@/api/client'
 import { codeIs } from '@/api/codes'
-import { isRecord } from '@/api/reply'
+import { isRecord, recordOf } from '@/api/reply'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
 import { copyMetrics } from '@/app/metrics'
 import { checktoken } from '@/common/common'
@@ -137,7 +137,7 @@ const page = definePage((ctx: PageContext) => {
   const counters = recordLoad(ctx, {
     route: 'tarvesk.merch.index',
     params: () => ({ openid: state.openid, merchid: state.id }),
-    read: (reply) => (isRecord(reply.status) ? reply.status : undefined),
+    read: (reply) => recordOf(reply.status),
     show(status) {
       for (const { field } of COUNTERS) {
         const n = countOf(status[field])

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { Reply } from '@/api/client'
-import { isRecord, recordsOf, textOf } from '@/api/reply'
+import { isRecord, listOf, textOf } from '@/api/reply'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
 import { recordLoad } from '@/common/record-load'
 import { copySupplierGoods } from '@/common/supplier-goods'
@@ -29,7 +29,7 @@ const page = definePage((ctx: PageContext) => {
   const goods = recordLoad(ctx, {
     route: 'tarvesk.merch.goods_list',
     params: () => ({ openid: ctx.app.openid, id: state.merchid, mymerchid: textOf(ctx.storage.get<unknown>('storage_merchID')), tongbu: 'tongbu', page: 1 }),
-    read: (reply) => (Array.isArray(reply.list) ? recordsOf(reply.list) : undefined),
+    read: listOf,
     show: (list) => (state.list = list),
     onFail: () => ctx.log.warn('tarvesk.merch.goods_list answered nothing to show'),
   })
