@@ -15,8 +15,7 @@ export function textOf(value: unknown): string {
 
 /** The records of a reply's `result.list`; undefined when the reply carries no such list. */
 export function resultListOf(reply: unknown): Reply[] | undefined {
-  const result = isRecord(reply) ? reply.result : undefined
-  return isRecord(result) && Array.isArray(result.list) ? recordsOf(result.list) : undefined
+  return listOf(isRecord(reply) ? reply.result : undefined)
 }
 
 /** An id from outside: a whole number above zero, given as a number or as its digits; anything else is none. */

@@ -60,17 +60,16 @@ export function recordLoad<T, R = Reply>(ctx: Pick<PageContext, 'api' | 'latest'
     const ticket = asks.next()
     let reply: R | undefined
     let cause: unknown
-    let threw = false
     try {
       // Not kept through the ticket: whoever awaits this ask goes on once it is answered, even
       // when a newer ask overtook it; only the newest answer reaches the page.
       reply = await ask(ticket)
     } catch (error) {
-      threw = true
       cause = error
     }
     if (!ticket.current) return false
-    const content = threw || reply === undefined ? undefined : options.read(reply)
+    // A request that threw left no reply.
+    const content = reply === undefined ? undefined : options.read(reply)
     settleLoad(load, content !== undefined)
     if (content === undefined) {
       options.onFail?.(reply, cause)
