@@ -1,4 +1,5 @@
 import { pickPictures } from '@/common/pictures'
+import { uploadTracker } from '@/common/upload-tracker'
 import { reactive } from 'vue'
 import type { Reply } from '@/api/client'
 import { errorOk } from '@/api/codes'
@@ -42,19 +43,18 @@ const page = definePage((ctx: PageContext) => {
   })
   const picking = ctx.oneAtATime()
   const submitting = ctx.oneAtATime()
-  const uploads = new Set<Promise<unknown>>()
+  const uploads = uploadTracker()
 
   /** Uploads one file; a submit waits for every upload on its way. */
   async function upload(kind: 'image' | 'video', filePath: string): Promise<string | undefined> {
     state.uploading++
     const work = ctx.api.upload(kind, filePath)
-    uploads.add(work)
+    uploads.track(work)
     try {
       const file = await work
       if (!file) ctx.ui.toast({ title: UPLOAD_FAILED, icon: 'none' })
       return file?.url
     } finally {
-      uploads.delete(work)
       state.uploading--
     }
   }
@@ -117,7 +117,7 @@ const page = definePage((ctx: PageContext) => {
       const id = textOf(state.order.id)
       if (!state.load.loaded || !id) return
       await submitting.run(async () => {
-        await Promise.all(uploads)
+        await uploads.settled()
         if (!state.content.trim() && !state.pictures.length && !state.video) {
           ctx.ui.toast({ title: NOTHING_WRITTEN, icon: 'none' })
           return false

@@ -1,4 +1,5 @@
 import { pickPictures } from '@/common/pictures'
+import { uploadTracker } from '@/common/upload-tracker'
 import { reactive } from 'vue'
 import type { Reply } from '@/api/client'
 import type { Params } from '@/api/params'
@@ -114,7 +115,7 @@ const page = definePage((ctx: PageContext) => {
   let tokens: object[] = []
   /** What "货到付款" sends when on: a stored "1" stays "1". */
   let cashOn: string = SWITCHES.SwitchPayment.on
-  const uploads = new Set<Promise<void>>()
+  const uploads = uploadTracker()
   const saving = ctx.oneAtATime()
   const merchid = (): string => textOf(ctx.storage.get<unknown>('storage_merchID'))
 
@@ -162,8 +163,7 @@ const page = definePage((ctx: PageContext) => {
       state.goodsimg_2.splice(at, 1)
       ctx.ui.toast({ title: UPLOAD_FAILED, icon: 'none' })
     })()
-    uploads.add(work)
-    void work.finally(() => uploads.delete(work))
+    uploads.track(work)
     return work
   }
 
@@ -260,7 +260,7 @@ const page = definePage((ctx: PageContext) => {
       if (!state.load.loaded) return
       await saving.run(
         async () => {
-          await Promise.all([...uploads])
+          await uploads.settled()
           if (state.form.title === '') {
             ctx.ui.toast({ title: NO_TITLE, icon: 'none', duration: 2000 })
             return false
