@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './support/stand-in'
 import { pageOf, signIn } from './support/app'
+import { payByBalance } from './support/cashier'
 import { failOnce } from './support/failing'
 
 const orders = (page: Page) => pageOf(page, 'pages/user/user_order')
@@ -14,12 +15,8 @@ async function buyAndOpenOrders(page: Page): Promise<string> {
   await signIn(page, '13800000001', 'buyer123')
   await page.evaluate(() => (window as any).__korvasu.stack.navigateTo('/pages/cart/order/index?id=104&total=1&optionid=&status=purchase'))
   await pageOf(page, 'pages/cart/order/index').getByRole('button', { name: '结算(1)' }).click()
-  const cashier = pageOf(page, 'pages/pay/pay')
-  await expect(cashier).toContainText('订单金额￥25.80')
-  const id = await page.evaluate(() => (window as any).__korvasu.stack.top.query.id as string)
-  await cashier.getByRole('button', { name: '确定支付' }).click()
-  await page.locator('.van-dialog__confirm').click()
-  await cashier.getByRole('dialog', { name: '支付结果' }).getByRole('button', { name: '返回订单列表' }).click()
+  const { id, result } = await payByBalance(page, '25.80')
+  await result.getByRole('button', { name: '返回订单列表' }).click()
   await expect(orders(page)).toBeVisible()
   return id
 }

@@ -1,5 +1,6 @@
 import { expect, test } from './support/stand-in'
 import { openPage, pageOf, signIn, topPath } from './support/app'
+import { payByBalance } from './support/cashier'
 import { failOnce } from './support/failing'
 import type { Page } from '@playwright/test'
 
@@ -25,12 +26,8 @@ test('a bought order under its tab, its details, receipt once shipped, and a rev
   const checkout = pageOf(page, 'pages/cart/order/index')
   await expect(checkout.locator('.checkout__sum')).toContainText('合计：￥25.80')
   await checkout.getByRole('button', { name: '结算(1)' }).click()
-  const cashier = pageOf(page, 'pages/pay/pay')
-  await expect(cashier).toContainText('订单金额￥25.80')
-  const id = await page.evaluate(() => (window as any).__korvasu.stack.top.query.id as string)
-  await cashier.getByRole('button', { name: '确定支付' }).click()
-  await page.locator('.van-dialog__confirm').click()
-  await cashier.getByRole('dialog', { name: '支付结果' }).getByRole('button', { name: '返回首页' }).click()
+  const { id, result } = await payByBalance(page, '25.80')
+  await result.getByRole('button', { name: '返回首页' }).click()
 
   // "我的" → "订单查询" → "待发货".
   await page.locator('nav.tab-bar').getByText('我的').click()

@@ -1,6 +1,7 @@
 import { expect, test } from './support/stand-in'
 import { addAddress } from './support/address'
 import { pageOf, signIn } from './support/app'
+import { payByBalance } from './support/cashier'
 import { holdCoupon } from './support/coupons'
 
 test('from the feed\'s shopping bag to a paid order and the order list', async ({ page, request }) => {
@@ -33,12 +34,8 @@ test('from the feed\'s shopping bag to a paid order and the order list', async (
   await expect(checkout.locator('.checkout__sum')).toContainText('合计：￥29.90')
   await checkout.getByRole('button', { name: '结算(1)' }).click()
 
-  const cashier = pageOf(page, 'pages/pay/pay')
-  await expect(cashier).toContainText('订单金额￥29.90')
-  await cashier.getByRole('button', { name: '确定支付' }).click()
-  await page.locator('.van-dialog__confirm').click()
+  const { result: overlay } = await payByBalance(page, '29.90')
   await expect(page.getByText('支付成功').first()).toBeVisible()
-  const overlay = cashier.getByRole('dialog', { name: '支付结果' })
   await expect(overlay).toContainText('南京东路 100 号')
   await overlay.getByRole('button', { name: '返回订单列表' }).click()
   await expect(pageOf(page, 'pages/user/user_order')).toBeVisible()

@@ -1,6 +1,7 @@
 import { expect, test } from './support/stand-in'
 import { addAddress } from './support/address'
 import { openPage, pageOf, signIn } from './support/app'
+import { payByBalance } from './support/cashier'
 import { holdCoupon } from './support/coupons'
 
 test('a direct purchase with a chosen address and a coupon is paid by balance', async ({ page, request }) => {
@@ -35,15 +36,11 @@ test('a direct purchase with a chosen address and a coupon is paid by balance', 
 
   await checkout.getByRole('button', { name: '结算(1)' }).click()
   const cashier = pageOf(page, 'pages/pay/pay')
-  await expect(cashier).toContainText('订单金额￥15.80')
   await expect(cashier.locator('[data-method="credit"]')).toHaveAttribute('aria-checked', 'true')
   const balance = await cashier.locator('[data-method="credit"]').innerText()
   expect(balance).toMatch(/余额支付\(￥\d+\.\d{2}\)/)
-  await cashier.getByRole('button', { name: '确定支付' }).click()
-  await expect(page.getByText('确定要支付吗')).toBeVisible()
-  await page.locator('.van-dialog__confirm').click()
+  const { result: overlay } = await payByBalance(page, '15.80')
   await expect(page.getByText('支付成功').first()).toBeVisible()
-  const overlay = cashier.getByRole('dialog', { name: '支付结果' })
   await expect(overlay).toContainText('联系人:陆晓')
   await expect(overlay).toContainText('上海市上海市徐汇区漕溪北路 88 号 3 楼')
   await expect(overlay).toContainText('实付金额15.80')
@@ -125,12 +122,7 @@ test('a cart of two shops orders the first shop\'s goods, says so, and keeps the
   await expect(checkout.locator('.checkout__sum')).toContainText('共1件,合计：￥25.80')
 
   await checkout.getByRole('button', { name: '结算(1)' }).click()
-  const cashier = pageOf(page, 'pages/pay/pay')
-  await expect(cashier).toContainText('订单金额￥25.80')
-  const id = await page.evaluate(() => (window as any).__korvasu.stack.top.query.id as string)
-  await cashier.getByRole('button', { name: '确定支付' }).click()
-  await page.locator('.van-dialog__confirm').click()
-  const overlay = cashier.getByRole('dialog', { name: '支付结果' })
+  const { id, result: overlay } = await payByBalance(page, '25.80')
   await expect(overlay).toContainText('实付金额25.80')
   await overlay.getByRole('button', { name: '返回首页' }).click()
 

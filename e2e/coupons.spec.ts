@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { pageOf, signIn, topPath } from './support/app'
+import { payByBalance } from './support/cashier'
 import { expect, test } from './support/stand-in'
 
 const CENTRE = 'pages/user/coupon/coupon'
@@ -87,10 +88,7 @@ test('claim a coupon in the coupon centre, use it in its own shop and find it us
   await expect(checkout.locator('[data-row="coupon-deduct"]')).toContainText('优惠券优惠-￥10.00')
   await expect(checkout.locator('.checkout__sum')).toContainText('合计：￥29.90')
   await checkout.getByRole('button', { name: '结算(1)' }).click()
-  const cashier = pageOf(page, 'pages/pay/pay')
-  await expect(cashier).toContainText('订单金额￥29.90')
-  await cashier.getByRole('button', { name: '确定支付' }).click()
-  await modalConfirm(page).click()
+  await payByBalance(page, '29.90')
   await expect(page.getByText('支付成功').first()).toBeVisible()
 
   // The order spent it: my coupons lists it as used.

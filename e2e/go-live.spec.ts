@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { openPage, pageOf, signIn, topPath } from './support/app'
+import { openPage, pageOf, relaunchToLogin, signIn, topPath } from './support/app'
 import { holdCamera, installCamera, liveCameras, releaseCamera } from './support/camera'
 import { isRoute } from './support/failing'
 import { videoAdvances } from './support/playing'
@@ -101,12 +101,11 @@ test('the anchor\'s camera ends with the anchor\'s page, also when it answers af
   await signIn(page, ANCHOR.mobile, ANCHOR.password)
   const anchor = pageOf(page, ANCHOR_PAGE)
   const pusher = anchor.locator('video#livePusher')
-  const relaunch = () => page.evaluate(() => (window as any).__korvasu.stack.reLaunch('/pages/login/login'))
 
   await openPage(page, `/${ANCHOR_PAGE}?id=32&groupid=`)
   await expect(pusher).toHaveCount(1)
   await expect.poll(() => liveCameras(page)).toBe(1)
-  await relaunch()
+  await relaunchToLogin(page)
   await expect(pageOf(page, 'pages/login/login')).toBeVisible()
   await expect.poll(() => liveCameras(page)).toBe(0)
 
@@ -114,7 +113,7 @@ test('the anchor\'s camera ends with the anchor\'s page, also when it answers af
   await holdCamera(page)
   await openPage(page, `/${ANCHOR_PAGE}?id=32&groupid=`)
   await expect(pusher).toHaveCount(1)
-  await relaunch()
+  await relaunchToLogin(page)
   await expect(pusher).toHaveCount(0)
   await releaseCamera(page)
   await expect.poll(() => page.evaluate(() => (window as any).__camera.opened)).toBe(2)

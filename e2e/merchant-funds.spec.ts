@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './support/stand-in'
 import { openPage, pageOf, signIn } from './support/app'
+import { payByBalance } from './support/cashier'
 
 const STATS = 'pages/shop/merchant_zijin/data/index'
 const FUNDS = 'pages/shop/merchant_zijin/index'
@@ -65,11 +66,7 @@ test('a buyer pays for goods of shop 12; its merchant sees the sale in the 7- an
   await signIn(page, '13800000001', 'buyer123')
   await openPage(page, '/pages/cart/order/index?status=shoppingcart')
   await pageOf(page, 'pages/cart/order/index').getByRole('button', { name: '结算(2)' }).click()
-  const cashier = pageOf(page, 'pages/pay/pay')
-  await expect(cashier).toContainText('订单金额￥45.70')
-  await cashier.getByRole('button', { name: '确定支付' }).click()
-  await page.locator('.van-dialog__confirm').click()
-  await expect(cashier.getByRole('dialog', { name: '支付结果' })).toBeVisible()
+  await payByBalance(page, '45.70')
 
   // The merchant, on a phone of their own, from the shop home.
   const merchantContext = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, locale: 'zh-CN' })

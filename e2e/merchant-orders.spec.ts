@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './support/stand-in'
 import { openPage, pageOf, signIn, topPath } from './support/app'
+import { payByBalance } from './support/cashier'
 
 const LIST = 'pages/shop/order_management/order_management'
 const DETAILS = 'pages/shop/order_management/management_details'
@@ -45,12 +46,7 @@ test('a buyer pays for two goods of shop 12; the merchant ships them in two pack
   await openPage(page, '/pages/cart/order/index?status=shoppingcart')
   const checkout = pageOf(page, 'pages/cart/order/index')
   await checkout.getByRole('button', { name: '结算(2)' }).click()
-  const cashier = pageOf(page, 'pages/pay/pay')
-  await expect(cashier).toContainText('订单金额￥45.70')
-  const id = await page.evaluate(() => (window as any).__korvasu.stack.top.query.id as string)
-  await cashier.getByRole('button', { name: '确定支付' }).click()
-  await page.locator('.van-dialog__confirm').click()
-  await expect(cashier.getByRole('dialog', { name: '支付结果' })).toBeVisible()
+  const { id } = await payByBalance(page, '45.70')
 
   // The merchant, on a phone of their own.
   const merchantContext = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, locale: 'zh-CN' })

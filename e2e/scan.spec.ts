@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './support/stand-in'
-import { openPage, pageOf, topPath } from './support/app'
+import { openPage, pageOf, relaunchToLogin, topPath } from './support/app'
 import { bringToForeground, sendToBackground } from './support/background'
 import { installCamera, liveCameras, qrPng, showCode } from './support/camera'
 
@@ -93,8 +93,6 @@ test.describe('scan pages', () => {
   })
 })
 
-const relaunch = (page: Page) => page.evaluate(() => (window as any).__korvasu.stack.reLaunch('/pages/login/login'))
-
 test.describe('a scanner ends with its page', () => {
   test.beforeEach(async ({ page }) => installCamera(page))
 
@@ -109,8 +107,7 @@ test.describe('a scanner ends with its page', () => {
       await expect(scanner).toBeVisible()
       await expect.poll(() => liveCameras(page)).toBe(1)
 
-      // As a session expiry sends the app back to the login page.
-      await relaunch(page)
+      await relaunchToLogin(page)
       await expect(pageOf(page, 'pages/login/login')).toBeVisible()
       await expect(scanner).toHaveCount(0)
       await expect.poll(() => liveCameras(page)).toBe(0)

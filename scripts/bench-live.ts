@@ -25,7 +25,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { findExecutable } from '../server/live-stream'
-import { CHROMIUM_MISSING, findChromium, startStandIn } from './browser-support'
+import { CHROMIUM_MISSING, findChromium, signInAs, startStandIn } from './browser-support'
 
 const PORT = Number(process.env.BENCH_PORT ?? 5196)
 const RUNS = 7
@@ -205,9 +205,7 @@ async function phoneContext(browser: Browser, base: string, way?: Way): Promise<
 
 async function signIn(page: Page, who: { mobile: string; password: string }): Promise<void> {
   await page.goto('/')
-  await page.getByPlaceholder('请输入账号').fill(who.mobile)
-  await page.getByPlaceholder('请输入密码').fill(who.password)
-  await page.getByRole('button', { name: '登录' }).click()
+  await signInAs(page, who)
   await page.locator('[data-page="pages/index/index"]').waitFor()
 }
 

@@ -115,9 +115,12 @@ export async function phonePage(browser: Browser): Promise<{ page: Page; cdp: CD
   return { page, cdp }
 }
 
-/** Signs in as the demo buyer through the login form. */
-export async function signInAsBuyer(page: Page): Promise<void> {
-  await page.getByPlaceholder('请输入账号').fill('13800000001')
-  await page.getByPlaceholder('请输入密码').fill('buyer123')
+/** Signs in through the login form on the page. */
+export async function signInAs(page: Page, who: { mobile: string; password: string }): Promise<void> {
+  await page.getByPlaceholder('请输入账号').fill(who.mobile)
+  await page.getByPlaceholder('请输入密码').fill(who.password)
   await page.getByRole('button', { name: '登录' }).click()
 }
+
+/** Signs in as the demo buyer through the login form. */
+export const signInAsBuyer = (page: Page): Promise<void> => signInAs(page, { mobile: '13800000001', password: 'buyer123' })

@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process'
-import { accessSync, constants, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs'
+import { accessSync, constants, mkdirSync, mkdtempSync, rmSync, statSync, watch } from 'node:fs'
 import { readFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { delimiter, isAbsolute, join, normalize, sep } from 'node:path'
@@ -17,8 +17,6 @@ const SEGMENT_NAME = /^seg-[0-9a-z]{1,12}-\d{1,9}\.ts$/
 /** A player joins a live playlist this many segments from its end. */
 const JOIN_SEGMENTS = 3
 const CAMERA_WAIT_MS = 10 * 60_000
-/** How often a playlist request that waits for a segment looks again. */
-const BLOCK_POLL_MS = 20
 
 export interface LiveStreamOptions {
   /** The ffmpeg binary: a path, or a name looked up on PATH. */
@@ -47,6 +45,8 @@ interface Encoder {
   /** The playlist is there; until then the requests waiting on it count as watching. */
   started: boolean
   lastAsked: number
+  /** Wakes the requests that wait for the next playlist. */
+  written: PlaylistWrites
   /** Encodes the anchor's camera as it arrives, rather than the room's clip. */
   camera?: boolean
 }
@@ -175,7 +175,7 @@ export class LiveStreams {
       if (text === undefined) return c.notFound()
       if (asked !== undefined) {
         if (asked > lastSegment(text) + 2) return c.text('that segment is further ahead than the stream', 400)
-        text = await this.playlistWith(encoder, path, text, asked)
+        text = await this.playlistWith(encoder, path, asked)
         if (text === undefined) return c.notFound()
       }
       encoder.lastAsked = Date.now()
@@ -198,14 +198,16 @@ export class LiveStreams {
    * segment as it is written instead of polling for it. After three segments' time without it
    * the playlist as it is: a player takes an unchanged playlist as a miss and asks again.
    */
-  private async playlistWith(encoder: Encoder, path: string, text: string | undefined, segment: number): Promise<string | undefined> {
+  private async playlistWith(encoder: Encoder, path: string, segment: number): Promise<string | undefined> {
     const until = Date.now() + 3 * this.segmentSeconds * 1000
-    while (text !== undefined && lastSegment(text) < segment && Date.now() < until && this.encoders.get(encoder.room) === encoder) {
+    for (;;) {
+      // Listening before reading, so a playlist written during the read still wakes the request.
+      const written = encoder.written.next(until - Date.now())
+      const text = await readPlaylist(path)
+      if (text === undefined || lastSegment(text) >= segment || Date.now() >= until || this.encoders.get(encoder.room) !== encoder) return text
       encoder.lastAsked = Date.now()
-      await new Promise((resolve) => setTimeout(resolve, BLOCK_POLL_MS))
-      text = await readPlaylist(path)
+      await written
     }
-    return text
   }
 
   private encoderFor(room: LiveRoom): Encoder {
@@ -226,7 +228,7 @@ export class LiveStreams {
     child.stderr?.setEncoding('utf8').on('data', (text: string) => {
       errors = (errors + text).slice(-2000)
     })
-    const encoder: Encoder = { room: room.id, dir, child, lastAsked: Date.now(), started: false, ready: Promise.resolve() }
+    const encoder: Encoder = { room: room.id, dir, child, lastAsked: Date.now(), started: false, ready: Promise.resolve(), written: playlistWrites(dir) }
     encoder.ready = waitForPlaylist(join(dir, PLAYLIST), child, this.startWaitMs)
     // A request that waits on it handles the failure; nobody else needs to.
     encoder.ready.then(
@@ -238,6 +240,7 @@ export class LiveStreams {
     )
     child.once('error', (cause) => this.options.log(`live room ${room.id}: ffmpeg did not start: ${cause.message}`))
     child.once('exit', (code, signal) => {
+      encoder.written.close()
       if (this.encoders.get(room.id) !== encoder) return
       this.encoders.delete(room.id)
       const last = errors.trim().split('\n').at(-1)
@@ -274,11 +277,12 @@ export class LiveStreams {
       errors = (errors + text).slice(-2000)
     })
     child.stdin?.on('error', () => undefined)
-    const encoder: Encoder = { room: room.id, dir, child, lastAsked: Date.now(), started: false, ready: Promise.resolve(), camera: true }
+    const encoder: Encoder = { room: room.id, dir, child, lastAsked: Date.now(), started: false, ready: Promise.resolve(), written: playlistWrites(dir), camera: true }
     // The camera comes when the anchor's browser sends it: the playlist is waited for as long as it runs.
     encoder.ready = waitForPlaylist(join(dir, PLAYLIST), child, CAMERA_WAIT_MS)
     encoder.ready.then(() => (encoder.started = true), () => undefined)
     child.once('exit', (code, signal) => {
+      encoder.written.close()
       if (this.encoders.get(room.id) === encoder) this.encoders.delete(room.id)
       const last = errors.trim().split('\n').at(-1)
       this.options.log(`live room ${room.id}: camera encoder stopped (${signal ?? `exit ${code}`})${last ? ': ' + last : ''}`)
@@ -389,6 +393,47 @@ export function joinable(playlist: string): boolean {
   let listed = 0
   for (const match of playlist.matchAll(/^#EXTINF:(\d+(?:\.\d+)?)/gm)) listed += Number(match[1])
   return listed >= JOIN_SEGMENTS * target - 0.01
+}
+
+interface PlaylistWrites {
+  /** Settles when the next playlist is in place, or after `ms` at most. */
+  next(ms: number): Promise<void>
+  /** Stops watching and wakes everyone waiting. */
+  close(): void
+}
+
+/**
+ * Tells the requests held for a segment when ffmpeg puts a new playlist in place (it writes one
+ * under a temporary name and renames it after each segment), so they wake on the write itself.
+ */
+function playlistWrites(dir: string): PlaylistWrites {
+  let waiting: (() => void)[] = []
+  const wake = () => {
+    const woken = waiting
+    waiting = []
+    for (const resolve of woken) resolve()
+  }
+  const watcher = watch(dir, (_event, name) => {
+    if (name === PLAYLIST) wake()
+  })
+  const close = () => {
+    watcher.close()
+    wake()
+  }
+  // A folder removed under the watch ends it; the held requests answer with what they have.
+  watcher.on('error', close)
+  return {
+    next: (ms) =>
+      new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, Math.max(0, ms))
+        timer.unref()
+        waiting.push(() => {
+          clearTimeout(timer)
+          resolve()
+        })
+      }),
+    close,
+  }
 }
 
 async function readPlaylist(path: string): Promise<string | undefined> {

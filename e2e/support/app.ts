@@ -18,6 +18,9 @@ export async function openPage(page: Page, route: string): Promise<void> {
 
 export const pageOf = (page: Page, path: string) => page.locator(`[data-page="${path}"]`)
 
+/** Relaunches the app on the login page, as a session expiry does. */
+export const relaunchToLogin = (page: Page) => page.evaluate(() => (window as any).__korvasu.stack.reLaunch('/pages/login/login'))
+
 /** The path of the page on top of the stack. */
 export const topPath = (page: Page) => page.evaluate(() => (window as any).__korvasu.stack.top?.path as string | undefined)
 

@@ -2,7 +2,7 @@ import { formatCents } from '../../src/common/money'
 import type { Db } from '../db'
 import { memberOrders, orderOf, refundFields, withdrawRefund, type OrderRow } from '../store/orders'
 import { shopById } from '../store/shops'
-import { idOf, pageNumberOf, withMember } from './guards'
+import { idOf, pageOf, withMember } from './guards'
 import { absoluteUrl, list, memberOf, ok, refuse, str, type ParsedValue, type RouteTable } from './types'
 
 /** The buyer's list answers this many orders a page. */
@@ -137,9 +137,8 @@ const STATE_CHANGED = '订单状态已变化，请刷新'
 export const buyerOrderRoutes: RouteTable = {
   'order.get_list': withMember(refuse, ({ params, db, origin }, member) => {
     const status = str(params.status)
-    const page = pageNumberOf(params.page)
     const rows = memberOrders(db, member.id).filter((o) => inTab(o, status))
-    const shown = rows.slice((page - 1) * ORDERS_PER_PAGE, page * ORDERS_PER_PAGE)
+    const shown = pageOf(rows, params.page, ORDERS_PER_PAGE)
     return { list: shown.map((o) => listItem(db, o, origin)), total: rows.length, pagesize: ORDERS_PER_PAGE }
   }),
 

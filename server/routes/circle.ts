@@ -3,8 +3,8 @@ import { goodsById } from '../store/goods'
 import { memberByOpenid } from '../store/members'
 import { putPosition } from '../store/positions'
 import { commentsOf, hasLiked, likersOf, postById, posts, removePost, type Post, type PostComment } from '../store/posts'
-import { commentRecord, DEFAULT_POSITION, distanceKm, face, newestFirst, page, slice } from './feed'
-import { idOf, withMember } from './guards'
+import { commentRecord, DEFAULT_POSITION, distanceKm, face, newestFirst } from './feed'
+import { idOf, pageOf, withMember } from './guards'
 import { absoluteUrl, num, statusFail, statusOk, str, type ParsedValue, type RouteTable } from './types'
 
 export const CIRCLE_PAGE_SIZE = 10
@@ -115,7 +115,7 @@ export const circleRoutes: RouteTable = {
     let rows = [...posts(db)].sort(newestFirst)
     if (author) rows = rows.filter((p) => p.openid === author)
     if (str(params.is_video) === 'video') rows = rows.filter((p) => p.video)
-    if (str(params.page)) rows = slice(rows, page(params), CIRCLE_PAGE_SIZE)
+    if (str(params.page)) rows = pageOf(rows, params.page, CIRCLE_PAGE_SIZE)
     const position = sentPosition(params)
     return statusOk({ list: rows.map((p) => circleRecord(db, p, viewer, position, origin)) })
   },
@@ -129,7 +129,7 @@ export const circleRoutes: RouteTable = {
       .filter((row) => row.km <= NEARBY_KM)
       .sort((a, b) => a.km - b.km || newestFirst(a.post, b.post))
       .map((row) => row.post)
-    return statusOk({ list: slice(near, page(params), CIRCLE_PAGE_SIZE).map((p) => circleRecord(db, p, '', position, origin)) })
+    return statusOk({ list: pageOf(near, params.page, CIRCLE_PAGE_SIZE).map((p) => circleRecord(db, p, '', position, origin)) })
   },
 
   'member.circle.update_location': withMember(statusFail, ({ params, db }, member) => {
@@ -155,7 +155,7 @@ export const circleRoutes: RouteTable = {
     const rows = posts(db)
       .filter((p) => p.openid === owner)
       .sort(newestFirst)
-    return statusOk({ list: slice(rows, page(params), CIRCLE_PAGE_SIZE).map((p) => olderRecord(db, p, owner, origin)) })
+    return statusOk({ list: pageOf(rows, params.page, CIRCLE_PAGE_SIZE).map((p) => olderRecord(db, p, owner, origin)) })
   },
 
   // The pictures of one member's posts, newest first, for the row on the friend card.
@@ -165,6 +165,6 @@ export const circleRoutes: RouteTable = {
       .filter((p) => owner !== '' && p.openid === owner)
       .sort(newestFirst)
       .flatMap((p) => p.images.map((url) => absoluteUrl(origin, url)))
-    return statusOk({ lists: slice(pictures, page(params), CHAT_PICTURES_PAGE_SIZE) })
+    return statusOk({ lists: pageOf(pictures, params.page, CHAT_PICTURES_PAGE_SIZE) })
   },
 }

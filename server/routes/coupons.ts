@@ -13,7 +13,7 @@ import {
 } from '../store/coupons'
 import { shopById } from '../store/shops'
 import { couponRecord } from './order/checkout'
-import { idOf, pageNumberOf, withMember } from './guards'
+import { idOf, pageOf, withMember } from './guards'
 import { memberOf, num, ok, refuse, str, type RouteTable } from './types'
 
 const COUPON_PAGE_SIZE = 20
@@ -64,8 +64,7 @@ export const couponRoutes: RouteTable = {
     const rows = merchid > 0 ? coupons(db).filter((c) => c.merchid === merchid) : coupons(db)
     // The coupon centre asks for no page: it has the whole list.
     if (str(params.page) === '') return { list: rows.map((c) => listRecord(db, c)) }
-    const pageNo = pageNumberOf(params.page)
-    return { list: rows.slice((pageNo - 1) * COUPON_PAGE_SIZE, pageNo * COUPON_PAGE_SIZE).map((c) => listRecord(db, c)) }
+    return { list: pageOf(rows, params.page, COUPON_PAGE_SIZE).map((c) => listRecord(db, c)) }
   },
 
   // One coupon's terms, and the claim button's text for the asking member.

@@ -10,8 +10,8 @@ import { cannotExchange, pointsGoods, pointsGoodsById, takePointsGoods, type Poi
 import { addressRecord } from './address'
 import { timeText } from './buyer-orders'
 import { wechatPayinfo } from './order/payment'
-import { idOf, pageNumberOf, SIGN_IN_FIRST, withMember } from './guards'
-import { absoluteUrl, memberOf, num, ok, refuse, str, type ParsedValue, type RouteTable } from './types'
+import { idOf, pageOf, SIGN_IN_FIRST, withMember } from './guards'
+import { absoluteUrl, memberOf, num, ok, refuse, str, type RouteTable } from './types'
 
 const LIST_PAGE_SIZE = 10
 const SHELF_SIZE = 8
@@ -21,11 +21,6 @@ const RECOMMENDED = 6
 const MAX_PIECES = 99
 
 const SHELF_TYPES = { exchanges: 0, coupons: 1, balances: 2, redbags: 3 } as const
-
-function pageOf<T>(rows: T[], params: Record<string, ParsedValue>, size: number): T[] {
-  const pageNo = pageNumberOf(params.page)
-  return rows.slice((pageNo - 1) * size, pageNo * size)
-}
 
 function card(g: PointsGoodsRow, origin: string) {
   return { id: g.id, thumb: absoluteUrl(origin, g.thumb), title: g.title, credit: g.credit, money: formatCents(g.moneyCents), goodstype: g.goodstype }
@@ -122,7 +117,7 @@ export const creditshopRoutes: RouteTable = {
     const cate = str(params.cate)
     const keywords = str(params.keywords).toLowerCase()
     const rows = pointsGoods(db).filter((g) => (cate === '' || String(g.cate) === cate) && (keywords === '' || g.title.toLowerCase().includes(keywords)))
-    return { list: pageOf(rows, params, LIST_PAGE_SIZE).map((g) => card(g, origin)) }
+    return { list: pageOf(rows, params.page, LIST_PAGE_SIZE).map((g) => card(g, origin)) }
   },
 
   'creditshop.detail'({ params, db, origin }) {
@@ -205,7 +200,7 @@ export const creditshopRoutes: RouteTable = {
   'creditshop.log.getlist'({ params, db, origin }) {
     const member = memberOf(db, params)
     if (!member) return { list: [] }
-    return { list: pageOf(exchangesOf(db, member.id), params, LIST_PAGE_SIZE).map((l) => recordOfList(l, pointsGoodsById(db, l.goodsid), origin)) }
+    return { list: pageOf(exchangesOf(db, member.id), params.page, LIST_PAGE_SIZE).map((l) => recordOfList(l, pointsGoodsById(db, l.goodsid), origin)) }
   },
 
   'creditshop.log.detail': withMember(refuse, ({ params, db, origin }, member) => {

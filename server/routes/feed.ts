@@ -16,7 +16,7 @@ import {
   type PostComment,
 } from '../store/posts'
 import { fansCount, follow, isFollowing, recordScan, recordVisit, shopById, unfollow } from '../store/shops'
-import { idOf, shopOwner, withMember } from './guards'
+import { idOf, pageNumberOf, pageOf, shopOwner, withMember } from './guards'
 import { absoluteUrl, memberOf, num, ok, refuse, statusFail, statusOk, str, type RouteTable } from './types'
 
 export const FEED_PAGE_SIZE = 5
@@ -26,14 +26,6 @@ export const GOODS_PAGE_SIZE = 10
 
 /** Used for the distance when the app sends no position (no fix on the phone). */
 export const DEFAULT_POSITION = { lat: 30.259, lng: 120.13 }
-
-export function page(params: Record<string, unknown>, key = 'page'): number {
-  return Math.max(1, Math.floor(num(params[key] as string, 1)))
-}
-
-export function slice<T>(rows: T[], pageNo: number, size: number): T[] {
-  return rows.slice((pageNo - 1) * size, pageNo * size)
-}
 
 /** Great-circle distance in km, one decimal, as text. */
 export function distanceKm(a: { lat: number; lng: number }, b: { lat: number; lng: number }): string {
@@ -123,17 +115,17 @@ export const feedRoutes: RouteTable = {
     const position = Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : DEFAULT_POSITION
     const creator = str(params.fbopenid)
     if (creator) {
-      const list = page(params) === 1 ? fromChosen(videosOf(db, creator), idOf(params.id)).map((p) => feedItem(db, p, viewer, position, origin)) : []
+      const list = pageNumberOf(params.page) === 1 ? fromChosen(videosOf(db, creator), idOf(params.id)).map((p) => feedItem(db, p, viewer, position, origin)) : []
       return statusOk({ list })
     }
     let rows = [...videoPosts(db)].sort(newestFirst)
     if (num(params.favorite) === 1) rows = rows.filter((p) => p.merchid && isFollowing(db, viewer, p.merchid))
-    const list = slice(rows, page(params), FEED_PAGE_SIZE).map((p) => feedItem(db, p, viewer, position, origin))
+    const list = pageOf(rows, params.page, FEED_PAGE_SIZE).map((p) => feedItem(db, p, viewer, position, origin))
     return statusOk({ list })
   },
 
   'live.get_live_list'({ params, db, origin }) {
-    const list = slice(liveRooms(db), page(params), LIVE_PAGE_SIZE).map((r) => ({
+    const list = pageOf(liveRooms(db), params.page, LIVE_PAGE_SIZE).map((r) => ({
       id: String(r.id),
       merchid: String(r.merchid),
       title: r.title,
@@ -189,9 +181,9 @@ export const feedRoutes: RouteTable = {
     if (str(params.tongbu) === 'tongbu') {
       const own = shopOwner(db, params, 'mymerchid')
       if (own) rows = rows.filter((g) => !copyOf(db, own.shop.id, g.id))
-      return { list: slice(rows, page(params), size).map((g) => ({ ...goodsListItem(g, origin), total: String(g.total) })) }
+      return { list: pageOf(rows, params.page, size).map((g) => ({ ...goodsListItem(g, origin), total: String(g.total) })) }
     }
-    return { list: slice(rows, page(params), size).map((g) => goodsListItem(g, origin)) }
+    return { list: pageOf(rows, params.page, size).map((g) => goodsListItem(g, origin)) }
   },
 
   'member.circle.likes'({ params, db }) {
@@ -257,7 +249,7 @@ export const feedRoutes: RouteTable = {
     const rows = commentsOf(db, circleId)
     const chosen = topId
       ? rows.filter((c) => c.top_id === topId).sort(newestFirst)
-      : slice(rows.filter((c) => c.top_id === 0).sort(newestFirst), page(params), COMMENT_PAGE_SIZE)
+      : pageOf(rows.filter((c) => c.top_id === 0).sort(newestFirst), params.page, COMMENT_PAGE_SIZE)
     return statusOk({ list: chosen.map((c) => commentRecord(db, c, origin)) })
   },
 }

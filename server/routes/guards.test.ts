@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createDb, type Db } from '../db'
 import { memberByOpenid } from '../store/members'
-import { centsOf, idOf, isMobile, merchantShop, pageNumberOf, shopOwner, withMember, withMerchant, withShopOwner } from './guards'
+import { centsOf, idOf, isMobile, merchantShop, pageNumberOf, pageOf, shopOwner, withMember, withMerchant, withShopOwner } from './guards'
 import { BUYER_OPENID } from './testing'
 import type { ParsedValue, RouteContext } from './types'
 
@@ -47,6 +47,15 @@ describe('parameter rules', () => {
     [['2'], 1],
   ])('reads the page number %j as %d', (value, page) => {
     expect(pageNumberOf(value)).toBe(page)
+  })
+
+  it.each<[ParsedValue | undefined, number[]]>([
+    ['1', [1, 2, 3]],
+    ['3', [7]],
+    ['4', []],
+    ['x', [1, 2, 3]],
+  ])('takes page %j of seven rows, three to a page, as %j', (value, rows) => {
+    expect(pageOf([1, 2, 3, 4, 5, 6, 7], value, 3)).toEqual(rows)
   })
 
   it.each<[string, ParsedValue | undefined, number | undefined]>([

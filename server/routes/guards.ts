@@ -74,6 +74,12 @@ export function pageNumberOf(value: ParsedValue | undefined): number {
   return Math.max(1, Math.floor(num(value, 1)))
 }
 
+/** The rows on the page `value` names (read as `pageNumberOf` reads it), `size` rows to a page. */
+export function pageOf<T>(rows: readonly T[], value: ParsedValue | undefined, size: number): T[] {
+  const page = pageNumberOf(value)
+  return rows.slice((page - 1) * size, page * size)
+}
+
 /** An amount of money in cents: a decimal amount of at least 0 (past the cent rounded half up); else undefined. */
 export function centsOf(value: ParsedValue | undefined): number | undefined {
   const cents = typeof value === 'string' ? toCents(value) : undefined

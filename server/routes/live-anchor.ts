@@ -1,7 +1,7 @@
 import { goodsById, goodsOfShop } from '../store/goods'
 import { liveRoomById, roomOfMember } from '../store/live'
 import { addLiveApplication, endSession, liveApplicationOf, startSession } from '../store/live-anchor'
-import { idOf, pageNumberOf, shopOwner, withMember } from './guards'
+import { idOf, pageOf, shopOwner, withMember } from './guards'
 import { absoluteUrl, list, memberOf, str, statusOk, type ParsedValue, type RouteTable } from './types'
 import type { Db } from '../db'
 
@@ -40,8 +40,7 @@ export const liveAnchorRoutes: RouteTable = {
     const room = ownRoom(db, params)
     if (!room) return statusOk({ list: [], total: 0 })
     const all = goodsOfShop(db, room.merchid)
-    const page = pageNumberOf(params.page)
-    const rows = all.slice((page - 1) * GOODS_PAGE_SIZE, page * GOODS_PAGE_SIZE)
+    const rows = pageOf(all, params.page, GOODS_PAGE_SIZE)
     return statusOk({
       list: rows.map((g) => ({ id: String(g.id), thumb: absoluteUrl(origin, g.thumb), title: g.title, marketprice: String(g.marketprice) })),
       total: all.length,

@@ -1,7 +1,7 @@
 import { formatCents, toCents } from '../../src/common/money'
 import type { Db } from '../db'
 import { addGoods, goodsById, hasSpecs, merchantGoodsOf, onSale, stockOf, type GoodsRow } from '../store/goods'
-import { centsOf, idOf, pageNumberOf, withShopOwner } from './guards'
+import { centsOf, idOf, pageOf, withShopOwner } from './guards'
 import { absoluteUrl, list, num, str, statusFail, statusOk, type ParsedValue, type RouteTable } from './types'
 
 const LIST_SIZE = 20
@@ -85,9 +85,8 @@ export const merchantGoodsRoutes: RouteTable = {
     const status = str(params.status) || 'sale'
     const keyword = str(params.keywords).toLowerCase()
     const rows = merchantGoodsOf(db, shop.id).filter((g) => tabOf(g, status) && (!keyword || g.title.toLowerCase().includes(keyword)))
-    const pageNo = pageNumberOf(params.page)
     return statusOk({
-      list: rows.slice((pageNo - 1) * LIST_SIZE, pageNo * LIST_SIZE).map((g) => ({
+      list: pageOf(rows, params.page, LIST_SIZE).map((g) => ({
         id: String(g.id),
         thumb: absoluteUrl(origin, g.thumb),
         title: g.title,

@@ -15,8 +15,8 @@ import {
 } from '../store/recharge-orders'
 import { walletSign } from '../wallet-sign'
 import { timeText } from './buyer-orders'
-import { pageNumberOf, withMember } from './guards'
-import { memberOf, ok, RawReply, refuse, str, type ParsedValue, type RouteTable } from './types'
+import { pageOf, withMember } from './guards'
+import { memberOf, ok, RawReply, refuse, str, type RouteTable } from './types'
 
 /** Rows of a points list page. */
 export const POINTS_PAGE_SIZE = 10
@@ -26,11 +26,6 @@ export const MAX_RECHARGE_POINTS = 100000
 export const NOTIFY_ROUTE = 'member.integral.notify'
 
 const RECHARGE_STATES = { 0: '待支付', 1: '已支付' } as const
-
-function pageOf<T>(rows: T[], params: Record<string, ParsedValue>): T[] {
-  const page = pageNumberOf(params.page)
-  return rows.slice((page - 1) * POINTS_PAGE_SIZE, page * POINTS_PAGE_SIZE)
-}
 
 /** The recharge count as typed: a whole number of points from 1 up, or the reason it is not one. */
 export function rechargeCount(text: string): number | string {
@@ -136,13 +131,13 @@ export const pointsAccountRoutes: RouteTable = {
   'member.kpo.integral_recharge'({ params, db }) {
     const member = memberOf(db, params)
     if (!member) return { result: { list: [] } }
-    return { result: { list: pageOf(rechargeOrdersOf(db, member.id), params).map(rechargeRecord) } }
+    return { result: { list: pageOf(rechargeOrdersOf(db, member.id), params.page, POINTS_PAGE_SIZE).map(rechargeRecord) } }
   },
 
   // The points spent, with the money paid besides; the balance with every page.
   'creditshop.creditlog.getlist': withMember(refuse, ({ params, db }, member) => {
     const spends = creditMovesOf(db, member.id).filter((m) => m.num < 0)
-    const list = pageOf(spends, params).map((m) => ({ title: m.title, createtime: timeText(m.createtime * 1000), credit: -m.num, money: moveMoney(m) }))
+    const list = pageOf(spends, params.page, POINTS_PAGE_SIZE).map((m) => ({ title: m.title, createtime: timeText(m.createtime * 1000), credit: -m.num, money: moveMoney(m) }))
     return ok({ list, credit: member.credit1 })
   }),
 
@@ -150,7 +145,7 @@ export const pointsAccountRoutes: RouteTable = {
   'member.kpo.integral'({ params, db }) {
     const member = memberOf(db, params)
     if (!member) return { result: { list: [] } }
-    const list = pageOf(creditMovesOf(db, member.id), params).map((m) => ({ createtime: timeText(m.createtime * 1000), remark: m.remark, num: m.num }))
+    const list = pageOf(creditMovesOf(db, member.id), params.page, POINTS_PAGE_SIZE).map((m) => ({ createtime: timeText(m.createtime * 1000), remark: m.remark, num: m.num }))
     return { result: { list } }
   },
 

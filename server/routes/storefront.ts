@@ -3,15 +3,10 @@ import { advertsOfShop } from '../store/adverts'
 import { goodsOfShop, goodsOnSale, type GoodsRow } from '../store/goods'
 import { shops } from '../store/shops'
 import { DEFAULT_POSITION, distanceKm, goodsListItem, GOODS_PAGE_SIZE } from './feed'
-import { idOf, pageNumberOf } from './guards'
+import { idOf, pageOf } from './guards'
 import { absoluteUrl, num, str, type ParsedValue, type RouteTable } from './types'
 
 const SHOP_PAGE_SIZE = 10
-
-function pageOf<T>(rows: T[], params: Record<string, ParsedValue>, size: number): T[] {
-  const pageNo = pageNumberOf(params.page)
-  return rows.slice((pageNo - 1) * size, pageNo * size)
-}
 
 const contains = (text: string, keyword: string): boolean => text.toLowerCase().includes(keyword.toLowerCase())
 
@@ -45,7 +40,7 @@ export const storefrontRoutes: RouteTable = {
       const sign = str(params.by) === 'asc' ? 1 : -1
       rows = [...rows].sort((a, b) => sign * (key(a) - key(b)) || a.id - b.id)
     }
-    return { list: pageOf(rows, params, GOODS_PAGE_SIZE).map((g) => goodsListItem(g, origin)) }
+    return { list: pageOf(rows, params.page, GOODS_PAGE_SIZE).map((g) => goodsListItem(g, origin)) }
   },
 
   // Shops by a keyword in the name or category, nearest first when a position is given;
@@ -61,7 +56,7 @@ export const storefrontRoutes: RouteTable = {
       .filter((r) => !(range > 0) || r.km <= range)
     if (asked) rows = rows.sort((a, b) => a.km - b.km || a.shop.id - b.shop.id)
     return {
-      list: pageOf(rows, params, SHOP_PAGE_SIZE).map(({ shop, km }) => ({
+      list: pageOf(rows, params.page, SHOP_PAGE_SIZE).map(({ shop, km }) => ({
         id: String(shop.id),
         merchname: shop.merchname,
         logo: absoluteUrl(origin, shop.logo),

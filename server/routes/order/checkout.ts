@@ -2,13 +2,13 @@ import { formatCents, formatCentsPlain } from '../../../src/common/money'
 import type { Db } from '../../db'
 import { addressById, defaultAddress } from '../../store/addresses'
 import { cartLines, removeCartLines } from '../../store/cart'
-import { couponById, useCouponClaim, type CouponRow } from '../../store/coupons'
+import { couponById, heldCouponIds, useCouponClaim, type CouponRow } from '../../store/coupons'
 import { goodsById } from '../../store/goods'
 import { addOrder, nextOrderId, type OrderRow } from '../../store/orders'
 import { shopById } from '../../store/shops'
 import { addressRecord } from '../address'
-import { idOf, SIGN_IN_FIRST, withMember } from '../guards'
-import { memberOf, num, ok, refuse, str, type ParsedValue, type RouteTable } from '../types'
+import { idOf, withMember } from '../guards'
+import { num, ok, refuse, str, type RouteTable } from '../types'
 import {
   chosenCoupon,
   couponDeduction,
@@ -21,7 +21,6 @@ import {
   usableCoupons,
   type LineInput,
   type Priced,
-  type Refusal,
 } from './pricing'
 
 /** A coupon as the coupon lists answer it. */
@@ -42,15 +41,6 @@ export function couponRecord(coupon: CouponRow) {
     isdisa: coupon.left > 0 ? 0 : 1,
   }
 }
-
-/** The lines the app sends back, priced again for the asking member. */
-function pricedForMember(db: Db, params: Record<string, ParsedValue>, origin: string): Priced | Refusal {
-  if (!memberOf(db, params)) return { refusal: SIGN_IN_FIRST }
-  return priceText(db, params.goods, origin)
-}
-
-/** The asking member's id, once pricedForMember has found them; 0 holds no coupon. */
-const askingId = (db: Db, params: Record<string, ParsedValue>): number => memberOf(db, params)?.id ?? 0
 
 function orderNumber(db: Db, id: number): string {
   const d = new Date(db.now() + 8 * 3600 * 1000) // Beijing time
@@ -106,35 +96,38 @@ export const checkoutRoutes: RouteTable = {
   }),
 
   // realprice is the amount before the coupon; the app takes coupon_deductprice off it.
-  'order.create.caculate'({ params, db, origin }) {
-    const priced = pricedForMember(db, params, origin)
+  'order.create.caculate': withMember(refuse, ({ params, db, origin }, member) => {
+    const priced = priceText(db, params.goods, origin)
     if (refused(priced)) return refuse(priced.refusal)
-    const coupon = chosenCoupon(db, askingId(db, params), priced, params.couponid)
+    const coupon = chosenCoupon(db, member.id, priced, params.couponid)
     return ok({
       realprice: formatCents(priced.realCents),
       coupon_deductprice: formatCents(coupon ? couponDeduction(coupon, priced) : 0),
       goodsprice: formatCents(priced.goodsCents),
       dispatch_price: formatCents(priced.dispatchCents),
     })
-  },
+  }),
 
-  'sale.coupon.query'({ params, db, origin }) {
-    const priced = pricedForMember(db, params, origin)
-    if (refused(priced)) return { list: [] }
-    // Every one listed is held, so it can be chosen even when none are left to claim.
-    return { list: usableCoupons(db, askingId(db, params), priced).map((c) => ({ ...couponRecord(c), isdisa: 0 })) }
-  },
+  'sale.coupon.query': withMember(
+    () => ({ list: [] }),
+    ({ params, db, origin }, member) => {
+      const priced = priceText(db, params.goods, origin)
+      if (refused(priced)) return { list: [] }
+      // Every one listed is held, so it can be chosen even when none are left to claim.
+      return { list: usableCoupons(db, member.id, priced).map((c) => ({ ...couponRecord(c), isdisa: 0 })) }
+    },
+  ),
 
   // Choosing a coupon for the order: answers whether it applies and what it takes off.
-  'order.create.getcouponprice'({ params, db, origin }) {
-    const priced = pricedForMember(db, params, origin)
+  'order.create.getcouponprice': withMember(refuse, ({ params, db, origin }, member) => {
+    const priced = priceText(db, params.goods, origin)
     if (refused(priced)) return refuse(priced.refusal)
     const coupon = couponById(db, idOf(params.couponid))
     if (!coupon || !couponOffered(coupon, priced)) return refuse('该优惠券不可用')
-    if (!chosenCoupon(db, askingId(db, params), priced, params.couponid)) return refuse('您还没有领取该优惠券')
+    if (!heldCouponIds(db, member.id).has(coupon.id)) return refuse('您还没有领取该优惠券')
     const deduct = couponDeduction(coupon, priced)
     return ok({ deductprice: formatCents(deduct), realprice: formatCents(priced.realCents - deduct) })
-  },
+  }),
 
   // The order is made of the lines in `goods`, priced again here; the app's `id` record is not needed.
   'order.create.submit': withMember(refuse, ({ params, db, origin }, member) => {

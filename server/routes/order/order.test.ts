@@ -214,6 +214,17 @@ describe('sale.coupon.query, couponcount and order.create.getcouponprice', () =>
     const reply = await server.get('order.create.getcouponprice', { openid: BUYER_OPENID, goods, couponid, goodsprice: '39.90', discountprice: '0', isdiscountprice: '0' })
     expect(reply.error).toBe(error)
   })
+
+  it('asks a request that names no member to sign in, and lists it no coupons', async () => {
+    await hold(501)
+    const { goods } = await preview(101, 1, 10101)
+    for (const openid of ['', 'oKv0unknown']) {
+      expect(await server.get('sale.coupon.query', { openid, goods })).toEqual({ list: [] })
+      for (const route of ['order.create.caculate', 'order.create.getcouponprice']) {
+        expect(await server.get(route, { openid, goods, couponid: 501 }), `${route} for ${openid || 'nobody'}`).toMatchObject({ error: 1, message: '请先登录' })
+      }
+    }
+  })
 })
 
 describe('order.create.submit', () => {
