@@ -124,6 +124,7 @@ describe('pricing with a coupon', () => {
     ["another shop's coupon", 104, '', 551, [551], '25.80', '0.00', false],
     ['a held coupon used on an order', 182, '', 581, [], '89.00', '0.00', false],
     ['a held coupon past its days', 182, '', 582, [], '89.00', '0.00', false],
+    ['a held coupon named by an id not in plain digits', 101, 10101, '501.0', [501], '39.90', '0.00', false],
   ] as const)('%s: realprice before the coupon, its deduction, and whether the order spends it', async (_case, id, optionid, couponid, held, realprice, deduct, spends) => {
     // A negative coupon id is a claim of the other demo buyer.
     for (const c of held) await hold(Math.abs(c), c < 0 ? LEMON_MOBILE : BUYER_MOBILE)

@@ -3,7 +3,8 @@ import type { Db } from '../../db'
 import { coupons, couponById, heldCouponIds, type CouponRow } from '../../store/coupons'
 import { goodsById, hasSpecs, onSale, optionOf, stockOf, type GoodsOptionRow } from '../../store/goods'
 import type { OrderLine } from '../../store/orders'
-import { absoluteUrl, num, str, type ParsedValue } from '../types'
+import { idOf } from '../guards'
+import { absoluteUrl, str, type ParsedValue } from '../types'
 
 // The mall's reduction for one order, and the shops that run one of their own (cents).
 export const MALL_ENOUGH = { money: 20000, deduct: 1000 }
@@ -141,7 +142,6 @@ export function couponDeduction(coupon: CouponRow, priced: Priced): number {
 
 /** The chosen coupon when the member holds it and it applies to the order; any other is left out of the price. */
 export function chosenCoupon(db: Db, memberId: number, priced: Priced, id: ParsedValue | undefined): CouponRow | undefined {
-  if (str(id) === '') return undefined
-  const coupon = couponById(db, num(id, -1))
+  const coupon = couponById(db, idOf(id))
   return coupon && heldCouponIds(db, memberId).has(coupon.id) && couponOffered(coupon, priced) ? coupon : undefined
 }
