@@ -25,6 +25,12 @@ export function loadState(): LoadState {
   return reactive({ loaded: false, failed: false })
 }
 
+/** Starts over for a record that replaces the one shown (another tab): nothing loaded, nothing failed yet. */
+export function resetLoad(load: LoadState): void {
+  load.loaded = false
+  load.failed = false
+}
+
 /** Records how a load ended: with its record (`ok`) or without a usable answer. */
 export function settleLoad(load: LoadState, ok: boolean): void {
   if (ok) load.loaded = true

@@ -3,7 +3,7 @@ import { codeIs } from '@/api/codes'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
 import { copyMetrics } from '@/app/metrics'
 import { followCalls, nowFollowing, type FollowState } from '@/common/follow'
-import { loadState } from '@/common/load-state'
+import { loadState, resetLoad } from '@/common/load-state'
 import { pagedList } from '@/common/paged-list'
 import { openShopCode } from '@/common/scan-shop'
 import { commentKeyboard, commentKeyboardFields, commentPanel, commentPanelFields, likeToggle } from '@/components/comments/comments'
@@ -146,8 +146,7 @@ const page = definePage((ctx: PageContext) => {
       // The new list's first cell is the current one, so the window and the tap rule fit it.
       state.videoKey = 0
       // The list shown belongs to another tab: a failed load of this one says so.
-      state.load.loaded = false
-      state.load.failed = false
+      resetLoad(state.load)
       // The indicator stays until the list has come, so it must not hold the screen: another tab,
       // the scan or the search can still be tapped meanwhile.
       ctx.ui.showLoading({ title: SWITCH_LOADING, mask: false })

@@ -4,6 +4,7 @@ import { codeIs } from '@/api/codes'
 import { listOf, positiveIdOf } from '@/api/reply'
 import { definePage, type PageContext, type PageOf } from '@/app/context'
 import { checktoken } from '@/common/common'
+import { resetLoad } from '@/common/load-state'
 import { recordLoad } from '@/common/record-load'
 import { routeTo } from '@/runtime/query'
 
@@ -59,8 +60,7 @@ const page = definePage((ctx: PageContext) => {
       if (!COUPON_TABS.some((tab) => tab.cate === cate)) return
       state.cate = cate
       state.list = []
-      status.loaded = false
-      status.failed = false
+      resetLoad(status)
       void coupons.reload()
     },
 
